@@ -1,0 +1,49 @@
+import { expireSessions } from './sessions.js'
+
+// The development and test switches under /__sandbox/, reachable from this machine
+// only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
+// `query`, `db`, `now()`, `events` (the push stream), `reset()`, `ok(data, msg)` and
+// `fail(msg, code)`. A switch that steers a later API answer (the next face check,
+// an offered app update) stores its choice with setSetting() from db.js and the
+// API handler reads it back with getSetting().
+
+const PUSH_KINDS = ['click', 'receive']
+const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const controls = {
+  'POST /reset': async ({ reset, ok }) => {
+    reset()
+    return ok(undefined, 'demo data seeded again')
+  },
+
+  'POST /push': async ({ body, events, ok, fail }) => {
+    if (!PUSH_KINDS.includes(body.kind)) return fail('kind must be "click" or "receive"')
+    const payload = body.payload ?? {}
+    if (!isRecord(payload)) return fail('payload must be an object')
+    return ok({ listeners: events.broadcast(body.kind, payload) }, 'push notice sent')
+  },
+
+  'POST /expire': async ({ body, db, now, ok, fail }) => {
+    const token = typeof body.token === 'string' ? body.token : ''
+    const phone = typeof body.phone === 'string' ? body.phone : ''
+    if (!token && !phone) return fail('give a phone or a token')
+    const expired = expireSessions(db, token ? { token } : { phone }, now())
+    return ok({ expired }, `${expired} session(s) expired`)
+  },
+
+  'GET /sms': async ({ query, db, ok, fail }) => {
+    const phone = typeof query.phone === 'string' ? query.phone : ''
+    const sent = db
+      .prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+      .get(phone)
+    if (!sent) return fail('no code sent to this phone')
+    return ok({
+      phone: sent.phone,
+      type: sent.type,
+      code: sent.code,
+      sentAt: sent.sent_at,
+      expiresAt: sent.expires_at,
+      used: sent.used_at !== null,
+    })
+  },
+}

@@ -1,0 +1,104 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { seed } from './seed.js'
+
+// Bump this whenever a table below changes: a database file made for another
+// version is dropped and built again with fresh demo data (no migrations).
+const SCHEMA_VERSION = 1
+
+const SCHEMA = `
+CREATE TABLE companies (
+  id            INTEGER PRIMARY KEY,
+  name          TEXT NOT NULL,
+  contact_phone TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE users (
+  id            INTEGER PRIMARY KEY,
+  phone         TEXT NOT NULL UNIQUE,
+  realname      TEXT NOT NULL,
+  id_card       TEXT NOT NULL,
+  password_salt TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  auth          INTEGER NOT NULL DEFAULT 0,   -- 1 once the real-name check passed
+  post_type     TEXT NOT NULL DEFAULT '',     -- shown as the profile's type
+  can_review    INTEGER NOT NULL DEFAULT 0,
+  can_rectify   INTEGER NOT NULL DEFAULT 0,
+  avatar        TEXT NOT NULL DEFAULT '',
+  card_front    TEXT NOT NULL DEFAULT '',     -- identity-card pictures held for the user
+  card_back     TEXT NOT NULL DEFAULT '',
+  company_id    INTEGER REFERENCES companies(id),
+  created_at    INTEGER NOT NULL
+);
+
+CREATE TABLE sessions (
+  token       TEXT PRIMARY KEY,
+  user_id     INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at  INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  revoked_at  INTEGER
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+
+CREATE TABLE sms_codes (
+  id          INTEGER PRIMARY KEY,
+  phone       TEXT NOT NULL,
+  type        INTEGER NOT NULL,
+  code        TEXT NOT NULL,
+  sent_at     INTEGER NOT NULL,
+  expires_at  INTEGER NOT NULL,
+  used_at     INTEGER
+);
+CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+-- Switches the control API sets for the next answers (face checks, app updates, ...).
+CREATE TABLE settings (
+  name  TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+`
+
+function tableNames(db) {
+  return db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all()
+}
+
+function rebuild(db, now) {
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
+    db.exec(SCHEMA)
+    db.pragma(`user_version = ${SCHEMA_VERSION}`)
+    seed(db, now)
+  })()
+  db.pragma('foreign_keys = ON')
+}
+
+/** Opens (and on first start creates and seeds) the sandbox database. */
+export function openDb(file, now = Date.now()) {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) rebuild(db, now)
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+/** Throws every row away and seeds the demo data again. */
+export function resetDb(db, now = Date.now()) {
+  rebuild(db, now)
+}
+
+export function getSetting(db, name, fallback = null) {
+  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name)
+  return row ? JSON.parse(row.value) : fallback
+}
+
+export function setSetting(db, name, value) {
+  db.prepare(
+    'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
+  ).run(name, JSON.stringify(value))
+}

@@ -1,0 +1,61 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+/**
+ * The text a request field contributes to a signed entry. The client builds its
+ * entries from the values it sends, so a number signs as its decimal text and a
+ * list of photo addresses as the addresses joined by commas.
+ */
+export function fieldText(value) {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value)
+  }
+  if (Array.isArray(value)) return value.map(fieldText).join(',')
+  return JSON.stringify(value)
+}
+
+/** Length-prefixed encoding: no choice of values can make two lists encode alike. */
+export function netstring(texts) {
+  return texts.map((t) => `${Buffer.byteLength(t, 'utf8')}:${t},`).join('')
+}
+
+export function signTexts(signingKey, texts) {
+  return createHmac('sha256', Buffer.from(signingKey, 'utf8')).update(netstring(texts), 'utf8').digest('hex')
+}
+
+/** The texts a request signs under one accepted list, after its "token=" text. */
+export function textsFor(list, fields) {
+  return [
+    `token=${fieldText(fields.token)}`,
+    ...list.map((entry) =>
+      typeof entry === 'string'
+        ? `${entry}=${fieldText(fields[entry])}`
+        : `${entry.name}=${fieldText(entry.value)}`,
+    ),
+  ]
+}
+
+const isUnsent = (entry) => typeof entry === 'object' && entry !== null && entry.unsent === true
+
+/**
+ * A checker for one key's accepted lists. A list that holds a value the service
+ * cannot know cannot be recomputed here, so a key with such a list is let through.
+ */
+export function signatureChecker(signingKey, lists) {
+  if (!Array.isArray(lists) || lists.length === 0) return { checkable: true, accepts: () => false }
+  if (lists.some((list) => list.some(isUnsent))) return { checkable: false, accepts: () => true }
+  return {
+    checkable: true,
+    accepts(fields) {
+      const sent = Buffer.from(fieldText(fields.signature), 'utf8')
+      let match = false
+      for (const list of lists) {
+        const expected = Buffer.from(signTexts(signingKey, textsFor(list, fields)), 'utf8')
+        // Every list is compared, so the time taken says nothing about which came close.
+        if (sent.length === expected.length && timingSafeEqual(sent, expected)) match = true
+      }
+      return match
+    },
+  }
+}

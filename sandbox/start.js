@@ -1,0 +1,108 @@
+// Starts the sandbox service: builds the web app when it is out of date, then serves
+// it with the API on one port.  Usage: node sandbox/start.js [--reset] [--no-build]
+import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { Writable } from 'node:stream'
+import { fileURLToPath } from 'node:url'
+import { buildApp } from './src/app.js'
+import { demoAccounts } from './src/seed.js'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const args = new Set(process.argv.slice(2))
+const env = process.env
+
+const DEFAULT_SIGNING_KEY = 'quorvane-sandbox-key' // the client's default VITE_SIGNING_KEY
+const settings = {
+  port: Number(env.SANDBOX_PORT || 8787),
+  host: env.SANDBOX_HOST || '127.0.0.1',
+  signingKey: env.SANDBOX_SIGNING_KEY || DEFAULT_SIGNING_KEY,
+  dbFile: env.SANDBOX_DB ? resolve(env.SANDBOX_DB) : join(root, 'sandbox/.data/sandbox.db'),
+  uploadsDir: join(root, 'sandbox/.data/uploads'),
+  distDir: join(root, 'dist'),
+  logLevel: env.SANDBOX_LOG_LEVEL || 'info',
+}
+
+if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
+  console.error(`SANDBOX_PORT must be a port number, not "${env.SANDBOX_PORT}"`)
+  process.exit(1)
+}
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs)
+}
+
+function buildIfStale() {
+  const built = join(settings.distDir, 'index.html')
+  const sources = ['src', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(root, p)))
+  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
+  console.log('Building the web app (vite build)…')
+  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build'], { cwd: root, stdio: 'inherit' })
+  if (result.status !== 0) {
+    console.error(result.error ? `vite build could not start: ${result.error.message}` : 'vite build failed')
+    process.exit(result.status || 1)
+  }
+}
+
+// Log lines as "12:00:01 INFO  message": the messages are written to be read alone.
+const LEVELS = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+const readableLog = new Writable({
+  write(chunk, encoding, done) {
+    for (const line of chunk.toString().split('\n').filter(Boolean)) {
+      let entry
+      try {
+        entry = JSON.parse(line)
+      } catch {
+        process.stdout.write(`${line}\n`)
+        continue
+      }
+      const time = new Date(entry.time).toTimeString().slice(0, 8)
+      const level = (LEVELS[entry.level] ?? String(entry.level)).padEnd(5)
+      process.stdout.write(`${time} ${level} ${entry.msg ?? ''}\n`)
+      if (entry.err?.stack) process.stdout.write(`${entry.err.stack}\n`)
+    }
+    done()
+  },
+})
+
+if (!args.has('--no-build')) buildIfStale()
+
+const app = await buildApp({
+  dbFile: settings.dbFile,
+  signingKey: settings.signingKey,
+  uploadsDir: settings.uploadsDir,
+  distDir: settings.distDir,
+  logger: { level: settings.logLevel, stream: readableLog },
+})
+if (args.has('--reset')) app.sandbox.reset()
+
+try {
+  await app.listen({ port: settings.port, host: settings.host })
+} catch (err) {
+  console.error(`The sandbox cannot listen on ${settings.host}:${settings.port}: ${err.message}`)
+  process.exit(1)
+}
+
+const { port } = app.server.address()
+const local = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(settings.host)
+console.log(`\nQuorvane sandbox: http://${local ? 'localhost' : settings.host}:${port}/`)
+console.log(`  API     http://${local ? 'localhost' : settings.host}:${port}/api/`)
+console.log(`  data    ${settings.dbFile}${args.has('--reset') ? ' (reseeded)' : ''}`)
+console.log(`  signing ${env.SANDBOX_SIGNING_KEY ? 'key from SANDBOX_SIGNING_KEY' : 'default development key'}`)
+console.log('\nDemo accounts:')
+for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.password}  ${a.name} · ${a.role}`)
+console.log('\nCtrl-C stops the service.\n')
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, async () => {
+    if (closing) process.exit(1) // a second Ctrl-C does not wait
+    closing = true
+    console.log('\nStopping the sandbox…')
+    await app.close()
+    process.exit(0)
+  })
+}

@@ -1,0 +1,203 @@
+import { reactive, shallowReactive, markRaw } from 'vue'
+import type { NavService, Query } from '@/platform'
+import { routes, type Route } from './registry'
+import type { Screen, ScreenClass } from './screen'
+
+export interface ScreenEntry {
+  readonly id: number
+  readonly route: Route
+  readonly query: Query
+  readonly model: Screen
+  /** What the shell shows of the screen beyond its own view. */
+  readonly bar: { title: string }
+}
+
+export interface NavigatorOptions {
+  loadModel(address: string): Promise<ScreenClass>
+  /** Runs alongside the model load (the browser fetches the view), so a screen shows complete. */
+  prepare?(address: string): Promise<unknown>
+  exitApp?(): void
+}
+
+type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+
+/**
+ * The screen stack. Operations run one after another in the order they were
+ * asked for, each after the screen it opens has loaded. A tab screen, once
+ * loaded, lives until a relaunch; switching tabs closes every other screen.
+ * Runs without a DOM: the shell renders what it holds.
+ */
+export class Navigator implements NavService {
+  /** The visible order, bottom first; the top is the screen on show. */
+  readonly stack = shallowReactive<ScreenEntry[]>([])
+  /** Every screen alive, tabs included, in the order they were created. */
+  readonly live = shallowReactive<ScreenEntry[]>([])
+  readonly chrome = reactive({ tabBarVisible: true, refreshing: false })
+  private queue: Promise<void> = Promise.resolve()
+  private nextId = 1
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** Resolves once every operation asked for so far has run. */
+  settled(): Promise<void> {
+    return this.queue
+  }
+
+  open(address: string, query: Record<string, string | number> = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const [path, fields] = splitAddress(address, query)
+      const route = routes.get(path)
+      if (!route) return
+      if (route.isTabBar) return this.showTab(route)
+      const entry = await this.create(route, fields)
+      const below = this.top
+      if (below) this.call(below, 'onHide')
+      this.stack.push(entry)
+      this.start(entry)
+    })
+  }
+
+  back(count = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const n = Math.min(count, this.stack.length - 1)
+      if (n <= 0) return
+      for (let i = 0; i < n; i++) this.close(this.stack[this.stack.length - 1])
+      this.call(this.top!, 'onShow')
+    })
+  }
+
+  switchTab(address: string): Promise<void> {
+    return this.enqueue(async () => {
+      const route = routes.get(splitAddress(address, {})[0])
+      if (route?.isTabBar) await this.showTab(route)
+    })
+  }
+
+  relaunch(address: string, query: Record<string, string | number> = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const [path, fields] = splitAddress(address, query)
+      const route = routes.get(path)
+      if (!route) return
+      const entry = await this.create(route, fields)
+      for (const screen of [...this.live].reverse()) this.close(screen)
+      this.chrome.tabBarVisible = true
+      this.stack.push(entry)
+      this.start(entry)
+    })
+  }
+
+  /** The phone's back button: a screen may keep it; root screens leave the app. */
+  backButton(): void {
+    const top = this.top
+    if (!top) return
+    if (this.call(top, 'onBackPress') === true) return
+    if (top.route.isQuit) this.exitApp()
+    else void this.back(1)
+  }
+
+  /** The title bar's back control: like the back button, but never leaves the app. */
+  goBack(): void {
+    const top = this.top
+    if (top && this.call(top, 'onBackPress') !== true) void this.back(1)
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.bar.title = title
+  }
+
+  showTabBar(): void {
+    this.chrome.tabBarVisible = true
+  }
+
+  hideTabBar(): void {
+    this.chrome.tabBarVisible = false
+  }
+
+  stopPullDownRefresh(): void {
+    this.chrome.refreshing = false
+  }
+
+  exitApp(): void {
+    this.options.exitApp?.()
+  }
+
+  private async showTab(route: Route): Promise<void> {
+    let tab = this.live.find((e) => e.route.address === route.address && e.route.isTabBar)
+    if (!tab) tab = await this.create(route, {})
+    const top = this.top
+    if (top === tab) return
+    // Screens above the tab close without being shown again.
+    while (this.stack.length > 0 && !this.top!.route.isTabBar) this.close(this.top!)
+    const shownTab = this.top
+    if (shownTab && shownTab !== tab && shownTab === top) this.call(shownTab, 'onHide')
+    this.stack.splice(0, this.stack.length, tab)
+    if (this.isStarted(tab)) this.call(tab, 'onShow')
+    else this.start(tab)
+  }
+
+  private started = new WeakSet<ScreenEntry>()
+
+  private isStarted(entry: ScreenEntry): boolean {
+    return this.started.has(entry)
+  }
+
+  private start(entry: ScreenEntry): void {
+    this.started.add(entry)
+    this.call(entry, 'onLoad', entry.query)
+    this.call(entry, 'onShow')
+    this.call(entry, 'onReady')
+  }
+
+  private async create(route: Route, query: Query): Promise<ScreenEntry> {
+    const [Model] = await Promise.all([this.options.loadModel(route.address), this.options.prepare?.(route.address)])
+    const entry: ScreenEntry = {
+      id: this.nextId++,
+      route,
+      query,
+      model: markRaw(new Model()),
+      bar: reactive({ title: route.title }),
+    }
+    this.live.push(entry)
+    return entry
+  }
+
+  private close(entry: ScreenEntry): void {
+    this.call(entry, 'onUnload')
+    entry.model.dispose()
+    const inStack = this.stack.indexOf(entry)
+    if (inStack >= 0) this.stack.splice(inStack, 1)
+    this.live.splice(this.live.indexOf(entry), 1)
+  }
+
+  private call(entry: ScreenEntry, hook: HookName | 'onBackPress', ...args: unknown[]): unknown {
+    const fn = entry.model[hook] as ((...a: unknown[]) => unknown) | undefined
+    if (!fn) return undefined
+    try {
+      return fn.apply(entry.model, args)
+    } catch (error) {
+      // One screen's fault must not stop navigation for the rest of the app.
+      console.error(`${entry.route.address} ${hook}`, error)
+      return undefined
+    }
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(op).catch((error) => {
+      console.error('navigation failed', error)
+    })
+    this.queue = run
+    return run
+  }
+}
+
+/** Splits "pages/a/b?x=1" into the address and its query fields as text. */
+function splitAddress(address: string, query: Record<string, string | number>): [string, Query] {
+  const [path, search = ''] = address.split('?', 2)
+  const fields: Query = Object.fromEntries(new URLSearchParams(search))
+  for (const [name, value] of Object.entries(query)) fields[name] = String(value)
+  return [path, fields]
+}

@@ -1,0 +1,153 @@
+import type { Component } from 'vue'
+import type { ScreenClass } from './screen'
+import { appConfig, tabs } from './config'
+
+/**
+ * How a screen's title bar comes about: a fixed title drawn by the shell, a
+ * title the screen sets itself, or a bar the screen draws on its own.
+ */
+export type TitleBar = 'fixed' | 'runtime' | 'own'
+
+export interface Route {
+  address: string
+  /** The title-bar text; for own-bar screens the name their header shows. */
+  title: string
+  bar: TitleBar
+  isTabBar: boolean
+  /** Root screens: the back button leaves the app. */
+  isQuit: boolean
+  pullDownRefresh: boolean
+}
+
+// [address, title, bar]: own-bar screens carry the name of what they show so
+// that a screen not yet built can still say where the user is.
+const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
+  ['pages/login/login', '登录', 'own'],
+  ['pages/danger/danger', '风险指数', 'own'],
+  ['pages/index/index', '首页', 'own'],
+  ['pages/course/course', '课程'],
+  ['pages/scgk/scgk', '双重管控'],
+  ['pages/myOrder/myOrder', '我的订单'],
+  ['pages/courseVideo/courseVideo', '课程'],
+  ['pages/order/order', '电子运单'],
+  ['pages/orderDetail/orderDetail', '详情'],
+  ['pages/photoDetail/photoDetail', '详情'],
+  ['pages/kechengbao/kechengbao', '课程包'],
+  ['pages/photoAdd/photoAdd', '新建'],
+  ['pages/takePhoto/takePhoto', '随手拍', 'own'],
+  ['pages/repair/repair', '维修保养', 'own'],
+  ['pages/accident/accident', '事故', 'own'],
+  ['pages/violation/violation', '违章'],
+  ['pages/dangerMsg/dangerMsg', '风险公告'],
+  ['pages/dangerMsgDetail/dangerMsgDetail', '公告详情'],
+  ['pages/violationDetail/violationDetail', '详情'],
+  ['pages/repairDetail/repairDetail', '详情'],
+  ['pages/repairAdd/repaireAdd', '新建'],
+  ['pages/accidentAdd/accidentAdd', '新建'],
+  ['pages/carEvent/carEvent', '行车'],
+  ['pages/coursed/coursed', '课程'],
+  ['pages/mine/mine', '我的', 'own'],
+  ['pages/buylist/buylist', '购买记录'],
+  ['pages/mydata/mydata', '个人资料'],
+  ['pages/share/share', '分享', 'own'],
+  ['pages/singname/singname', '考试签名', 'own'],
+  ['pages/forget/forget', '忘记密码'],
+  ['pages/study/study', '学习考试', 'own'],
+  ['pages/introduce/introduce', '产品介绍'],
+  ['pages/gongDetail/gongDetail', '公告详情'],
+  ['pages/xinwenzhongxin/xinwenzhongxin', '', 'runtime'],
+  ['pages/msg/msg', '消息列表'],
+  ['pages/msgDetail/msgDetail', '消息详情'],
+  ['pages/plan/plan', '培训计划'],
+  ['pages/idcard/idcard', '上传身份证'],
+  ['pages/idcardLogin/idcardLogin', '实名认证', 'own'],
+  ['pages/pay/pay', '支付'],
+  ['pages/kszs/kszs', '考试证书'],
+  ['pages/pxzs/pxzs', '培训证书'],
+  ['pages/detail/detail', '详情'],
+  ['pages/accidentDetail/accidentDetail', '详情'],
+  ['pages/kspage/kspage', '考试', 'own'],
+  ['pages/ksdetail/ksdetail', '答题详情', 'own'],
+  ['pages/ksresult/ksresult', '考试结果', 'own'],
+  ['pages/set/set', '设置'],
+  ['pages/modepas/modepas', '修改密码'],
+  ['pages/mycar/mycar', '我的绑定'],
+  ['pages/online/online', '在线考试', 'own'],
+  ['pages/webview/webview', '', 'runtime'],
+  ['pages/webview2/webview2', '详情'],
+  ['pages/yhxy/yhxy', '用户协议'],
+  ['pages/pushpage/pushpage', '消息通知'],
+  ['pages/fxpcenter/fxpcenter', '风险管控'],
+  ['pages/pclr/pclr', '管控录入', 'own'],
+  ['pages/pcrecord/pcrecord', '管控记录'],
+  ['pages/fxdetail/fxdetail', '风险详情'],
+  ['pages/surefxdetail/surefxdetail', '风险详情'],
+  ['pages/scpage/scpage', '审查'],
+  ['pages/map/map', '选择地址'],
+  ['pages/wjhb/wjhb', '文件汇编'],
+  ['pages/wjhbdetail/wjhbdetail', '详情'],
+  ['pages/happenarea/happenarea', '事故多发区', 'own'],
+  ['pages/hapdetail/hapdetail', '事故多发区详情'],
+  ['pages/creattask/creattask', '事故多发区创建'],
+  ['pages/watizg/waitzg', '待整改'],
+  ['pages/zgdetail/zgdetail', '风险详情'],
+  ['pages/zgrecord/zgrecord', '整改记录'],
+  ['pages/surezgdetail/surezgdetail', '风险详情'],
+  ['pages/zgscpage/zgscpage', '审查'],
+  ['pages/yhbox/fxpcenter', '隐患排查'],
+  ['pages/yhbox/pclr', '排查录入', 'own'],
+  ['pages/yhbox/pcrecord', '排查记录'],
+  ['pages/yhbox/waitzg', '待整改'],
+  ['pages/yhbox/zgrecord', '整改记录'],
+  ['pages/yhbox/fxdetail', '隐患详情'],
+  ['pages/yhbox/surefxdetail', '隐患详情'],
+  ['pages/yhbox/scpage', '审查'],
+  ['pages/yhbox/zgdetail', '隐患详情'],
+  ['pages/yhbox/surezgdetail', '隐患详情'],
+  ['pages/yhbox/zgscpage', '审查'],
+  ['pages/rcpc/rcpcpage', '日常点检', 'own'],
+  ['pages/rcpc/addrcpc', '新增点检'],
+  ['pages/editmine/editmine', '修改用户信息'],
+  ['pages/study/studyalllist', '课程列表'],
+  ['pages/singstudyname/singstudyname', '学习签名', 'own'],
+]
+
+const tabAddresses = new Set(tabs.map((t) => t.address))
+
+export const routes: ReadonlyMap<string, Route> = new Map(
+  rows.map(([address, title, bar = 'fixed']) => {
+    const isTabBar = tabAddresses.has(address)
+    return [
+      address,
+      {
+        address,
+        title,
+        bar,
+        isTabBar,
+        isQuit: isTabBar || address === appConfig.startAddress,
+        pullDownRefresh: address === 'pages/index/index',
+      },
+    ]
+  }),
+)
+
+// Every page module is its own chunk; a screen is fetched the first time it opens.
+const models = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Whether a screen has been built (others open as the placeholder). */
+export function isBuilt(address: string): boolean {
+  return `../${address}.ts` in models && `../${address}.vue` in views
+}
+
+/** Loads a screen's model class; the navigator needs nothing else to run it. */
+export async function loadModel(address: string): Promise<ScreenClass> {
+  if (!isBuilt(address)) return (await import('./placeholder/PlaceholderScreen')).default
+  return (await models[`../${address}.ts`]()).default
+}
+
+/** Loads a screen's view, for the shell to render. */
+export async function loadView(address: string): Promise<Component> {
+  if (!isBuilt(address)) return (await import('./placeholder/PlaceholderView.vue')).default
+  return (await views[`../${address}.vue`]()).default
+}

@@ -1,0 +1,33 @@
+import { platform } from '@/platform'
+import { store } from './storage'
+
+/** Reply codes that mean the access token is no longer accepted. */
+const expiredCodes = new Set(['100301', '100305', '100306', '100307'])
+
+export const LOGIN_ADDRESS = 'pages/login/login'
+export const EXPIRED_TEXT = '登录失效，请重新登录'
+
+let loginPending = false
+
+/**
+ * The expiry-aware failure reaction. An expired session removes the token,
+ * says so at once and opens the login screen on top two seconds later;
+ * several requests failing together open it only once. Any other failure
+ * shows the service's message.
+ */
+export function code(replyCode: unknown, msg: string): false | undefined {
+  if (expiredCodes.has(String(replyCode))) {
+    store.remove('userAccessToken')
+    if (!loginPending) {
+      loginPending = true
+      setTimeout(() => {
+        loginPending = false
+        void platform.nav.open(LOGIN_ADDRESS)
+      }, 2000)
+    }
+    platform.ui.toast(EXPIRED_TEXT)
+    return false
+  }
+  platform.ui.toast(msg)
+  return undefined
+}

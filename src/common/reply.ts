@@ -1,0 +1,43 @@
+/**
+ * A reply of the service as screens read it. `ok` is the success test
+ * (code 1, as number or text); `msg` is always text so it can go straight
+ * into a toast; `data` is whatever the service sent and must be checked
+ * before use.
+ */
+export interface Reply<T = unknown> {
+  ok: boolean
+  code: unknown
+  msg: string
+  data: T | undefined
+  status: number
+}
+
+/**
+ * Reads a body as the response envelope. Anything that is not a JSON object
+ * is a transport failure (null): screens then do nothing, as after a lost
+ * connection.
+ */
+export function parseReply(text: string, status: number): Reply | null {
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null
+  const { code, msg, data } = body as Record<string, unknown>
+  return {
+    ok: code === 1 || code === '1',
+    code,
+    msg: typeof msg === 'string' ? msg : msg == null ? '' : String(msg),
+    data,
+    status,
+  }
+}
+
+/** A record field when `value` is a plain object, else undefined. */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined
+}

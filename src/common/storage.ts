@@ -1,0 +1,49 @@
+import { platform } from '@/platform'
+import type { Place } from '@/platform'
+
+/**
+ * The values screens hand each other through local storage, by key. A stored
+ * value reads back with its type; an absent key reads as ''.
+ */
+export interface StoredValues {
+  /** The logged-in user's access token; its presence means someone is logged in. */
+  userAccessToken: string
+  /** The phone number last typed at login. */
+  logPhone: string
+  /** The service's face-verification switch (1 asks for liveness actions). */
+  setInfo: unknown
+  /** The user's profile record as the service returned it. */
+  centerInfo: Record<string, unknown>
+  /** The company's contact phone number. */
+  contactUs: string
+  /** The user declined the optional update until Home loads again. */
+  isNext: boolean
+  /** The web address a tapped banner opens. */
+  bannerUrl: string
+  /** The exam on screen has been submitted. */
+  isTj: boolean
+  /** The day of the month on which the daily rest prompt last showed. */
+  nowTime: number
+  /** The last place chosen on the map. */
+  selAddress: Place
+}
+
+export type StorageKey = keyof StoredValues
+
+export const store = {
+  get<K extends StorageKey>(key: K): StoredValues[K] | '' {
+    return platform.storage.get<StoredValues[K]>(key)
+  },
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): void {
+    platform.storage.set(key, value)
+  },
+  remove(key: StorageKey): void {
+    platform.storage.remove(key)
+  },
+}
+
+/** The stored access token as request fields carry it: '' when none. */
+export function accessToken(): string {
+  const token = store.get('userAccessToken')
+  return typeof token === 'string' ? token : String(token)
+}

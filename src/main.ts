@@ -1,0 +1,35 @@
+import { createApp } from 'vue'
+import { installPlatform, type Platform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { apiBaseUrl } from '@/common/endpoints'
+import { appConfig } from '@/app/config'
+import { Navigator } from '@/app/navigator'
+import { loadModel } from '@/app/registry'
+import { prepareView } from '@/app/views'
+import { launch } from '@/app/launch'
+import Shell from '@/app/Shell.vue'
+
+// The native shell injects window.Capacitor before the app runs; checking it
+// here keeps the plugin code out of the web build's first load.
+const isNative = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true
+
+async function boot() {
+  let exitApp = () => {}
+  const navigator = new Navigator({ loadModel, prepare: prepareView, exitApp: () => exitApp() })
+  const apiOrigin = new URL(apiBaseUrl, location.href).origin
+  let platform: Platform = createWebPlatform({
+    nav: navigator,
+    versionName: appConfig.versionName,
+    eventsUrl: apiOrigin === location.origin ? `${apiOrigin}/events` : null,
+  })
+  if (isNative) {
+    const native = await import('@/platform/native')
+    platform = native.nativeServices(platform)
+    exitApp = native.exitApp
+  }
+  installPlatform(platform)
+  createApp(Shell, { nav: navigator }).mount('#app')
+  await launch(navigator)
+}
+
+void boot()

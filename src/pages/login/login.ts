@@ -1,0 +1,66 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { Screen } from '@/app/screen'
+import { createApi } from '@/common/api'
+import { TapLock } from '@/common/locks'
+import { asRecord } from '@/common/reply'
+import { store } from '@/common/storage'
+
+const api = createApi()
+
+const HOME = 'pages/index/index'
+const WEBVIEW = 'pages/webview/webview'
+
+/** Web-content pages the login screen links to, by the `type` code the web view takes. */
+export const loginLinks = { introduce: 4, agreement: 5, privacy: 7 } as const
+
+export default class LoginScreen extends Screen {
+  readonly lock = new TapLock(this)
+  readonly state = reactive({
+    phone: '',
+    password: '',
+    checkRadio: false,
+    phoneFocused: false,
+    passwordFocused: false,
+  })
+
+  onLoad(): void {
+    if (store.get('userAccessToken') !== '') void platform.nav.switchTab(HOME)
+  }
+
+  onShow(): void {
+    this.lock.release()
+  }
+
+  toggleAgreement(): void {
+    this.state.checkRadio = !this.state.checkRadio
+  }
+
+  openLink(type: (typeof loginLinks)[keyof typeof loginLinks]): void {
+    this.lock.timed(() => void platform.nav.open(WEBVIEW, { type }))
+  }
+
+  /** Opens password recovery at once; the lock follows a moment later and holds until the user is back. */
+  openForget(): void {
+    if (this.lock.locked) return
+    void platform.nav.open('pages/forget/forget')
+    this.later(500, () => (this.lock.locked = true))
+  }
+
+  /** Each tap sends a request: the service, not the button, guards against repeats. */
+  async login(): Promise<void> {
+    const { phone, password, checkRadio } = this.state
+    if (!phone) return platform.ui.toast('请输入手机号')
+    if (!password) return platform.ui.toast('请输入密码')
+    if (!checkRadio) return platform.ui.toast('请阅读并同意《用户协议》及《隐私政策》')
+    const reply = await api.post('login', { phone, password, plant: 1 }, ['phone', 'password', 'plant'])
+    if (!reply) return
+    if (!reply.ok) return platform.ui.toast(reply.msg)
+    const token = asRecord(reply.data)?.userAccessToken
+    if (typeof token !== 'string' || token === '') return
+    platform.ui.toast('登录成功')
+    store.set('userAccessToken', token)
+    store.set('logPhone', phone)
+    this.later(1200, () => void platform.nav.switchTab(HOME))
+  }
+}

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core'
+import { Directory, Filesystem } from '@capacitor/filesystem'
+
+/*
+ * Paths handed to screens are web-view URLs (what Capacitor.convertFileSrc
+ * makes of a file URI), because screens show them in <img> and the upload
+ * reads them with fetch; native plugins need the file:// URI behind them.
+ */
+
+const FILE_MARK = '/_capacitor_file_'
+
+/** The web-view URL of a file URI. */
+export function webPathOf(uri: string): string {
+  return Capacitor.convertFileSrc(uri)
+}
+
+/** The file:// URI behind a path, or the path itself when it names no local file. */
+export function fileUriOf(path: string): string {
+  const mark = path.indexOf(FILE_MARK)
+  if (mark >= 0) return 'file://' + path.slice(mark + FILE_MARK.length)
+  if (path.startsWith('/')) return 'file://' + path
+  return path
+}
+
+/**
+ * A file:// URI for a path that a native plugin must read. Content that lives
+ * only in the web view (a blob: or data: URL, e.g. a download read by fetch)
+ * is first written to the cache directory under `name`.
+ */
+export async function nativeFileOf(path: string, name: string): Promise<string> {
+  if (!path.startsWith('blob:') && !path.startsWith('data:')) return fileUriOf(path)
+  const blob = await (await fetch(path)).blob()
+  const { uri } = await Filesystem.writeFile({
+    path: name,
+    data: await base64Of(blob),
+    directory: Directory.Cache,
+    recursive: true,
+  })
+  return uri
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer())
+  let text = ''
+  // Chunked so that a large package does not overflow the argument list.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return btoa(text)
+}

@@ -1,0 +1,31 @@
+import { App } from '@capacitor/app'
+import { Capacitor } from '@capacitor/core'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import type { RuntimeService } from '../types'
+import { installPackage } from './installer'
+import { setStatusBarStyle, statusBarHeight } from './statusBar'
+
+export const VERSION_NAME = '2.2.7'
+
+export function nativeRuntime(): RuntimeService {
+  const platform = Capacitor.getPlatform()
+  return {
+    versionName: VERSION_NAME,
+    platformName: platform === 'android' || platform === 'ios' ? platform : 'web',
+    statusBarHeight,
+    setStatusBarStyle,
+    async lockPortrait() {
+      try {
+        await ScreenOrientation.lock({ orientation: 'portrait-primary' })
+      } catch {
+        // The projects allow portrait only, so a failed lock changes nothing.
+      }
+    },
+    installPackage,
+    onBackButton(handler) {
+      // With a listener in place Capacitor no longer goes back in the web
+      // view's history nor leaves the app: the navigator decides.
+      App.addListener('backButton', () => handler()).catch(() => {})
+    },
+  }
+}

@@ -1,0 +1,45 @@
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+/*
+ * The web view runs under the status bar (capacitor.config.ts), so screens
+ * that draw their own title bar leave its height free at the top. The page's
+ * own safe-area inset is the exact figure where the web view reports it (iOS,
+ * recent Android web views); older Android web views report 0, so the bar's
+ * height from the plugin stands in whenever the bar overlays the page.
+ */
+
+let height: number | null = null
+
+/** Reads the bar's height once, before the first screen lays out. */
+export async function preloadStatusBar(): Promise<void> {
+  let overlaid = 0
+  try {
+    const info = await StatusBar.getInfo()
+    if (info.overlays) overlaid = Number(info.height) || 0
+  } catch {
+    // Without the plugin only the page's inset is known.
+  }
+  height = Math.max(safeAreaTop(), overlaid)
+}
+
+export function statusBarHeight(): number {
+  if (height === null) height = safeAreaTop()
+  return height
+}
+
+/** 'dark' and 'light' name the colour of the bar's text. */
+export function setStatusBarStyle(style: 'dark' | 'light'): void {
+  // The plugin names its styles after the background: LIGHT has dark text.
+  StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }).catch(() => {})
+}
+
+function safeAreaTop(): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:env(safe-area-inset-top, 0px);visibility:hidden;pointer-events:none'
+  document.body.appendChild(probe)
+  const measured = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(measured) ? Math.round(measured) : 0
+}
