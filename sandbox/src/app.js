@@ -133,9 +133,10 @@ export async function buildApp({
     }
     if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
     if (request.isMultipart()) return { refusal: '请求格式错误' }
-    const body = request.body ?? {}
-    if (!isRecord(body)) return { refusal: '请求格式错误' }
-    return { fields: body }
+    // No body at all reads as no fields; a body that is not an object is malformed.
+    if (request.body === undefined) return { fields: {} }
+    if (!isRecord(request.body)) return { refusal: '请求格式错误' }
+    return { fields: request.body }
   }
 
   async function answer(request, key) {
@@ -227,7 +228,6 @@ export async function buildApp({
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
   })
 
   const hasApp = Boolean(distDir) && existsSync(resolve(distDir, 'index.html'))
@@ -244,6 +244,9 @@ export async function buildApp({
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url
     if (url.startsWith('/api/')) return fail('接口不存在')
+    if (url.startsWith('/__sandbox/') && !isLoopback(request.socket.remoteAddress)) {
+      return reply.code(403).send(fail('the control API answers this machine only'))
+    }
     if (url.startsWith('/__sandbox/') || url.startsWith('/uploads/')) {
       return reply.code(404).send(fail('not found'))
     }

@@ -82,8 +82,9 @@ export class Navigator implements NavService {
       const [path, fields] = splitAddress(address, query)
       const route = routes.get(path)
       if (!route) return
+      const closing = [...this.live].reverse()
       const entry = await this.create(route, fields)
-      for (const screen of [...this.live].reverse()) this.close(screen)
+      for (const screen of closing) this.close(screen)
       this.chrome.tabBarVisible = true
       this.stack.push(entry)
       this.start(entry)

@@ -25,18 +25,24 @@ export function fileUriOf(path: string): string {
 /**
  * A file:// URI for a path that a native plugin must read. Content that lives
  * only in the web view (a blob: or data: URL, e.g. a download read by fetch)
- * is first written to the cache directory under `name`.
+ * is first written to the cache directory under `name` (with the extension
+ * of its type when `name` has none, for plugins that go by the extension).
  */
 export async function nativeFileOf(path: string, name: string): Promise<string> {
   if (!path.startsWith('blob:') && !path.startsWith('data:')) return fileUriOf(path)
   const blob = await (await fetch(path)).blob()
   const { uri } = await Filesystem.writeFile({
-    path: name,
+    path: name.includes('.') ? name : name + extensionOf(blob.type),
     data: await base64Of(blob),
     directory: Directory.Cache,
     recursive: true,
   })
   return uri
+}
+
+function extensionOf(type: string): string {
+  const known: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif', 'image/webp': '.webp' }
+  return known[type] ?? ''
 }
 
 async function base64Of(blob: Blob): Promise<string> {

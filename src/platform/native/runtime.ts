@@ -5,12 +5,10 @@ import type { RuntimeService } from '../types'
 import { installPackage } from './installer'
 import { setStatusBarStyle, statusBarHeight } from './statusBar'
 
-export const VERSION_NAME = '2.2.7'
-
-export function nativeRuntime(): RuntimeService {
+export function nativeRuntime(web: RuntimeService): RuntimeService {
   const platform = Capacitor.getPlatform()
   return {
-    versionName: VERSION_NAME,
+    versionName: web.versionName,
     platformName: platform === 'android' || platform === 'ios' ? platform : 'web',
     statusBarHeight,
     setStatusBarStyle,
@@ -28,4 +26,9 @@ export function nativeRuntime(): RuntimeService {
       App.addListener('backButton', () => handler()).catch(() => {})
     },
   }
+}
+
+/** Leaves the app from a root screen (Android; iOS apps are not closed by themselves). */
+export function exitApp(): void {
+  App.exitApp().catch(() => {})
 }

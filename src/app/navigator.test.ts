@@ -1,0 +1,178 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Query } from '@/platform'
+import { createHarness } from '../../test/harness'
+import { Navigator } from './navigator'
+import { routes } from './registry'
+import { Screen } from './screen'
+
+let log: string[]
+
+function recordingScreen(address: string) {
+  const name = address.split('/').pop()!
+  return class extends Screen {
+    intercept = false
+    onLoad(query: Query) {
+      log.push(`${name}.load${Object.keys(query).length ? JSON.stringify(query) : ''}`)
+    }
+    onShow() {
+      log.push(`${name}.show`)
+    }
+    onReady() {
+      log.push(`${name}.ready`)
+    }
+    onHide() {
+      log.push(`${name}.hide`)
+    }
+    onUnload() {
+      log.push(`${name}.unload`)
+    }
+    onBackPress() {
+      return this.intercept
+    }
+  }
+}
+
+let exits: number
+let nav: Navigator
+beforeEach(() => {
+  log = []
+  exits = 0
+  nav = new Navigator({ loadModel: async (address) => recordingScreen(address), exitApp: () => exits++ })
+})
+
+const addresses = () => nav.stack.map((e) => e.route.address.split('/').pop())
+
+describe('navigator', () => {
+  it('open: load with the query, show, ready; the screen below hides, and shows again on back', async () => {
+    await nav.relaunch('pages/login/login')
+    await nav.open('pages/forget/forget', { type: 4 })
+    await nav.back()
+    expect(log).toEqual([
+      'login.load', 'login.show', 'login.ready',
+      'login.hide', 'forget.load{"type":"4"}', 'forget.show', 'forget.ready',
+      'forget.unload', 'login.show',
+    ])
+  })
+
+  it('a tab loads once and lives until a relaunch; switch tab closes every other screen', async () => {
+    await nav.relaunch('pages/login/login')
+    await nav.switchTab('pages/index/index')
+    await nav.open('pages/msg/msg')
+    await nav.switchTab('pages/mine/mine')
+    await nav.switchTab('pages/index/index')
+    expect(log).toEqual([
+      'login.load', 'login.show', 'login.ready',
+      'login.unload', 'index.load', 'index.show', 'index.ready',
+      'index.hide', 'msg.load', 'msg.show', 'msg.ready',
+      'msg.unload', 'mine.load', 'mine.show', 'mine.ready',
+      'mine.hide', 'index.show',
+    ])
+    expect(addresses()).toEqual(['index'])
+    log = []
+    await nav.relaunch('pages/login/login')
+    expect(log).toEqual(['mine.unload', 'index.unload', 'login.load', 'login.show', 'login.ready'])
+    expect(nav.live).toHaveLength(1)
+  })
+
+  it('opening a tab address switches to it', async () => {
+    await nav.relaunch('pages/index/index')
+    await nav.open('pages/set/set')
+    await nav.open('pages/mine/mine')
+    expect(addresses()).toEqual(['mine'])
+  })
+
+  it('back by two; never below the bottom screen', async () => {
+    await nav.relaunch('pages/index/index')
+    await nav.open('pages/msg/msg')
+    await nav.open('pages/msgDetail/msgDetail')
+    await nav.back(2)
+    expect(addresses()).toEqual(['index'])
+    await nav.back()
+    expect(addresses()).toEqual(['index'])
+  })
+
+  it('runs operations in the order asked, each after its screen loaded', async () => {
+    await nav.relaunch('pages/index/index')
+    void nav.open('pages/msg/msg')
+    void nav.open('pages/pushpage/pushpage')
+    await nav.settled()
+    expect(addresses()).toEqual(['index', 'msg', 'pushpage'])
+  })
+
+  it('back button: leaves the app on root screens, may be kept by a screen, else goes back', async () => {
+    await nav.relaunch('pages/index/index')
+    nav.backButton()
+    expect(exits).toBe(1)
+    await nav.open('pages/online/online')
+    ;(nav.top!.model as unknown as { intercept: boolean }).intercept = true
+    nav.backButton()
+    await nav.settled()
+    expect(addresses()).toEqual(['index', 'online'])
+    ;(nav.top!.model as unknown as { intercept: boolean }).intercept = false
+    nav.backButton()
+    await nav.settled()
+    expect(addresses()).toEqual(['index'])
+    expect(exits).toBe(1)
+  })
+
+  it('a login pushed on top still leaves the app on the back button', async () => {
+    await nav.relaunch('pages/index/index')
+    await nav.open('pages/login/login')
+    nav.backButton()
+    expect(exits).toBe(1)
+  })
+
+  it('ignores unknown addresses', async () => {
+    await nav.relaunch('pages/index/index')
+    await nav.open('pages/nowhere/nowhere')
+    expect(addresses()).toEqual(['index'])
+  })
+
+  it('delays asked for by a screen die with it', async () => {
+    const h = createHarness()
+    await h.nav.relaunch('pages/index/index')
+    const model = await h.open('pages/msg/msg')
+    let ran = false
+    model.later(1000, () => (ran = true))
+    await h.nav.back()
+    await h.wait(1000)
+    model.later(10, () => (ran = true))
+    await h.wait(10)
+    expect(ran).toBe(false)
+  })
+})
+
+describe('registry', () => {
+  it('knows 88 screens; tabs and root screens are flagged', () => {
+    expect(routes.size).toBe(88)
+    const tabs = [...routes.values()].filter((r) => r.isTabBar).map((r) => r.address)
+    expect(tabs.sort()).toEqual(['pages/index/index', 'pages/mine/mine', 'pages/scgk/scgk', 'pages/study/study', 'pages/wjhb/wjhb'])
+    const roots = [...routes.values()].filter((r) => r.isQuit).map((r) => r.address)
+    expect(roots.sort()).toEqual(['pages/login/login', ...tabs].sort())
+    expect([...routes.values()].filter((r) => r.pullDownRefresh).map((r) => r.address)).toEqual(['pages/index/index'])
+  })
+
+  it('every address opens, with its registered title', async () => {
+    const h = createHarness()
+    for (const route of routes.values()) {
+      await h.nav.relaunch(route.address)
+      await h.flush()
+      expect(h.nav.top?.route.address).toBe(route.address)
+      expect(h.nav.top?.bar.title).toBe(route.title)
+    }
+  })
+})
+
+describe('push notices', () => {
+  it('each notice opens the push screen on top with its payload as JSON text', async () => {
+    const h = createHarness()
+    const { launch } = await import('./launch')
+    await launch(h.nav)
+    await h.flush()
+    h.pushNotice('receive', { id: 12 })
+    h.pushNotice('click', { id: 13 })
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/login/login', 'pages/pushpage/pushpage', 'pages/pushpage/pushpage'])
+    expect(h.nav.stack.slice(1).map((e) => e.query.data)).toEqual(['{"id":12}', '{"id":13}'])
+  })
+})

@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PressHighlight, SubmitLock, TapLock } from './locks'
+
+const screen = { later: (ms: number, fn: () => void) => void setTimeout(fn, ms) }
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('TapLock', () => {
+  it('timed: ignores taps for 1200 ms, then opens again', () => {
+    const lock = new TapLock(screen)
+    const open = vi.fn()
+    expect(lock.timed(open)).toBe(true)
+    vi.advanceTimersByTime(1199)
+    expect(lock.timed(open)).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(lock.timed(open)).toBe(true)
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+
+  it('timed with a delay opens after it, the lock set at the tap', () => {
+    const lock = new TapLock(screen)
+    const open = vi.fn()
+    lock.timed(open, 150)
+    expect(open).not.toHaveBeenCalled()
+    lock.timed(open, 150)
+    vi.advanceTimersByTime(150)
+    expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it('until shown: holds until released, whatever the time', () => {
+    const lock = new TapLock(screen)
+    const open = vi.fn()
+    lock.untilShown(open, 500)
+    vi.advanceTimersByTime(60000)
+    expect(lock.untilShown(open)).toBe(false)
+    lock.release()
+    expect(lock.untilShown(open)).toBe(true)
+    expect(open).toHaveBeenCalledTimes(2)
+  })
+})
+
+it('SubmitLock refuses a second submission until released', () => {
+  const lock = new SubmitLock()
+  expect(lock.begin()).toBe(true)
+  expect(lock.begin()).toBe(false)
+  lock.release()
+  expect(lock.begin()).toBe(true)
+})
+
+it('PressHighlight unmarks after its delay, unless another press took over', () => {
+  const press = new PressHighlight<number>(screen)
+  press.press(1)
+  vi.advanceTimersByTime(50)
+  press.press(2, 250)
+  vi.advanceTimersByTime(50)
+  expect(press.current).toBe(2)
+  vi.advanceTimersByTime(200)
+  expect(press.current).toBeNull()
+})

@@ -1,0 +1,43 @@
+import type { Platform } from '../types'
+import { nativeBitmap } from './bitmap'
+import { nativeFace } from './face'
+import { nativeLocation } from './location'
+import { nativeMedia } from './media'
+import { nativePayment } from './payment'
+import { nativePermission } from './permission'
+import { nativePush } from './push'
+import { nativeRuntime } from './runtime'
+import { nativeShare } from './share'
+import { preloadStatusBar } from './statusBar'
+import { nativeStorage, preloadSecureStore } from './storage'
+
+export { preloadSecureStore } from './storage'
+export { exitApp } from './runtime'
+
+/**
+ * The web platform with the services that the phone does natively replaced.
+ * Navigation, feedback, HTTP and events stay the web ones.
+ */
+export function nativeServices(web: Platform): Platform {
+  return {
+    ...web,
+    storage: nativeStorage(web.storage),
+    media: nativeMedia(web.media, web.ui),
+    face: nativeFace(),
+    bitmap: nativeBitmap(),
+    permission: nativePermission(),
+    location: nativeLocation(),
+    push: nativePush(),
+    runtime: nativeRuntime(web.runtime),
+    payment: nativePayment(),
+    share: nativeShare(),
+  }
+}
+
+/**
+ * What the synchronous services need from the native side before the first
+ * screen loads: the stored access token and the status-bar height.
+ */
+export async function preloadNative(): Promise<void> {
+  await Promise.all([preloadSecureStore(), preloadStatusBar()])
+}
