@@ -43,7 +43,6 @@ export function createFakePlatform(nav: NavService) {
   const fixed = new Map<EndpointKey, Responder>()
   let pushHandler: ((kind: PushKind, payload: unknown) => void) | undefined
   let backHandler: (() => void) | undefined
-  let exits = 0
 
   function answer(request: SentRequest) {
     requests.push(request)
@@ -132,8 +131,6 @@ export function createFakePlatform(nav: NavService) {
     pressBack() {
       backHandler?.()
     },
-    exitCount: () => exits,
-    countExit: () => void exits++,
   }
 }
 

@@ -13,9 +13,9 @@ import { createFakePlatform, type SentRequest } from './fakePlatform'
  */
 export function createHarness() {
   vi.useFakeTimers()
-  let fake: ReturnType<typeof createFakePlatform>
-  const nav = new Navigator({ loadModel, exitApp: () => fake.countExit() })
-  fake = createFakePlatform(nav)
+  let exits = 0
+  const nav = new Navigator({ loadModel, exitApp: () => void exits++ })
+  const fake = createFakePlatform(nav)
   installPlatform(fake.platform)
 
   /** Lets pending replies, screen loads and queued navigation finish. */
@@ -43,6 +43,7 @@ export function createHarness() {
     top<T extends Screen = Screen>(): T {
       return nav.top!.model as T
     },
+    exitCount: () => exits,
     addresses: () => nav.stack.map((e) => e.route.address),
   }
 }

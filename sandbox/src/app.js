@@ -11,7 +11,7 @@ import { openDb, resetDb } from './db.js'
 import { createEventHub } from './events.js'
 import { handlers as defaultHandlers } from './handlers/index.js'
 import { sessionUser } from './sessions.js'
-import { fieldText, signatureChecker } from './signing.js'
+import { fieldOf, fieldText, signatureChecker } from './signing.js'
 import { clearUploads, storeUpload } from './uploads.js'
 
 const JSON_LIMIT = 1024 * 1024
@@ -146,7 +146,7 @@ export async function buildApp({
 
     let user = null
     if (needsToken(key)) {
-      user = sessionUser(db, fieldText(fields.userAccessToken), now())
+      user = sessionUser(db, fieldText(fieldOf(fields, 'userAccessToken')), now())
       if (!user) return fail('登录失效，请重新登录', SESSION_EXPIRED)
     }
 
@@ -156,7 +156,7 @@ export async function buildApp({
     const ctx = {
       key,
       fields,
-      text: (name) => fieldText(fields[name]),
+      text: (name) => fieldText(fieldOf(fields, name)),
       user,
       db,
       file,
@@ -241,18 +241,19 @@ export async function buildApp({
     )
   }
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
     const url = request.url
-    if (url.startsWith('/api/')) return fail('接口不存在')
-    if (url.startsWith('/__sandbox/') && !isLoopback(request.socket.remoteAddress)) {
-      return reply.code(403).send(fail('the control API answers this machine only'))
+    if (url.startsWith('/api/')) reply.send(fail('接口不存在'))
+    else if (url.startsWith('/__sandbox/') && !isLoopback(request.socket.remoteAddress)) {
+      reply.code(403).send(fail('the control API answers this machine only'))
+    } else if (url.startsWith('/__sandbox/') || url.startsWith('/uploads/')) {
+      reply.code(404).send(fail('not found'))
+    } else if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
+      // The app routes in the browser, so any other page address gets the app itself.
+      reply.sendFile('index.html')
+    } else {
+      reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
     }
-    if (url.startsWith('/__sandbox/') || url.startsWith('/uploads/')) {
-      return reply.code(404).send(fail('not found'))
-    }
-    // The app routes in the browser, so any other page address gets the app itself.
-    if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) return reply.sendFile('index.html')
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
   })
 
   app.addHook('preClose', async () => events.closeAll())

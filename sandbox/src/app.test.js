@@ -27,12 +27,12 @@ describe('signature check', () => {
   const right = [`token=${token}`, `phone=${DRIVER.phone}`, `password=${DRIVER.password}`, 'plant=1']
 
   it.each([
-    ['the accepted list', right, '登录成功'],
-    ['a list missing a text', right.slice(0, 3), '签名错误'],
-    ['the texts in another order', [right[0], right[2], right[1], right[3]], '签名错误'],
-    ['another value', [...right.slice(0, 3), 'plant=2'], '签名错误'],
-    ['no screen token first', right.slice(1), '签名错误'],
-  ])('signed over %s: %s', async (_, texts, msg) => {
+    ['the accepted list', '登录成功', right],
+    ['a list missing a text', '签名错误', right.slice(0, 3)],
+    ['the texts in another order', '签名错误', [right[0], right[2], right[1], right[3]]],
+    ['another value', '签名错误', [...right.slice(0, 3), 'plant=2']],
+    ['no screen token first', '签名错误', right.slice(1)],
+  ])('signed over %s: %s', async (_, msg, texts) => {
     const s = await sandbox()
     const res = await s.app.inject({
       method: 'POST',
@@ -63,18 +63,22 @@ describe('signature check', () => {
     expect((await start(pkg, [u, 'id=7', 'upId=3', 'packageUserPlanId=9', 'cate=2'])).msg).toBe('签名错误')
   })
 
-  it('signs numbers as decimal text, lists comma-joined and missing fields as empty', async () => {
+  it('signs numbers as decimal text, lists comma-joined, UTF-8 by bytes and missing fields as empty', async () => {
     const accepted = async ({ ok }) => ok()
     const s = await loggedIn({ handlers: { ...handlers, add: accepted, sheet: accepted } })
+    const u = s.userAccessToken
     const imgs = ['http://x/a.png', 'http://x/b.png']
-    const reply = await s.post('risk/add', { userAccessToken: s.userAccessToken, imgs }, [
-      'content=',
-      `imgs=${imgs.join(',')}`,
-      `userAccessToken=${s.userAccessToken}`,
-    ])
-    expect(reply.code).toBe(1)
-    const list = await s.post('risk/sheet', { userAccessToken: s.userAccessToken, length: 30, page: 2 }, [
-      `userAccessToken=${s.userAccessToken}`,
+    const snapshot = (fields, texts) => s.post('risk/add', { userAccessToken: u, ...fields }, texts)
+    expect(
+      await snapshot({ content: '右转弯未减速，已提醒', imgs }, [
+        'content=右转弯未减速，已提醒',
+        `imgs=${imgs.join(',')}`,
+        `userAccessToken=${u}`,
+      ]),
+    ).toMatchObject({ code: 1 })
+    expect(await snapshot({ imgs: [] }, ['content=', 'imgs=', `userAccessToken=${u}`])).toMatchObject({ code: 1 })
+    const list = await s.post('risk/sheet', { userAccessToken: u, length: 30, page: 2 }, [
+      `userAccessToken=${u}`,
       'length=30',
       'page=2',
     ])

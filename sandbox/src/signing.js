@@ -12,8 +12,12 @@ export function fieldText(value) {
     return String(value)
   }
   if (Array.isArray(value)) return value.map(fieldText).join(',')
-  return JSON.stringify(value)
+  if (typeof value === 'object') return JSON.stringify(value)
+  return ''
 }
+
+/** A field the request itself carries; never something inherited, such as "constructor". */
+export const fieldOf = (fields, name) => (Object.hasOwn(fields, name) ? fields[name] : undefined)
 
 /** Length-prefixed encoding: no choice of values can make two lists encode alike. */
 export function netstring(texts) {
@@ -27,10 +31,10 @@ export function signTexts(signingKey, texts) {
 /** The texts a request signs under one accepted list, after its "token=" text. */
 export function textsFor(list, fields) {
   return [
-    `token=${fieldText(fields.token)}`,
+    `token=${fieldText(fieldOf(fields, 'token'))}`,
     ...list.map((entry) =>
       typeof entry === 'string'
-        ? `${entry}=${fieldText(fields[entry])}`
+        ? `${entry}=${fieldText(fieldOf(fields, entry))}`
         : `${entry.name}=${fieldText(entry.value)}`,
     ),
   ]
@@ -48,7 +52,7 @@ export function signatureChecker(signingKey, lists) {
   return {
     checkable: true,
     accepts(fields) {
-      const sent = Buffer.from(fieldText(fields.signature), 'utf8')
+      const sent = Buffer.from(fieldText(fieldOf(fields, 'signature')), 'utf8')
       let match = false
       for (const list of lists) {
         const expected = Buffer.from(signTexts(signingKey, textsFor(list, fields)), 'utf8')

@@ -19,7 +19,7 @@ export interface NavigatorOptions {
   exitApp?(): void
 }
 
-type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload'
+type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh'
 
 /**
  * The screen stack. Operations run one after another in the order they were
@@ -116,6 +116,12 @@ export class Navigator implements NavService {
 
   hideTabBar(): void {
     this.chrome.tabBarVisible = false
+  }
+
+  /** The shell reports a pull; the screen's handler decides when it stops. */
+  pullDownRefresh(): void {
+    this.chrome.refreshing = true
+    if (this.top) this.call(this.top, 'onPullDownRefresh')
   }
 
   stopPullDownRefresh(): void {

@@ -1,5 +1,11 @@
 import { closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style/index.mjs'
+// The toast's styles without the icon font: text and loading toasts draw no icons,
+// and the font alone would triple what the first screen loads.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
 
 /**

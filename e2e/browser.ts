@@ -1,0 +1,47 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { inject } from 'vitest'
+
+export const appUrl = inject('appUrl')
+
+const flags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+]
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: flags })
+}
+
+/** A phone-sized, Chinese-language page with camera and position granted. */
+export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['camera', 'geolocation'],
+    geolocation: { latitude: 34.7466, longitude: 113.6254 },
+  })
+  await init?.(context)
+  return context.newPage()
+}
+
+/** Calls the sandbox's control API. */
+export async function control(path: string, body: object = {}): Promise<unknown> {
+  const response = await fetch(new URL(`__sandbox/${path}`, appUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  return response.json()
+}
+
+/** Where screenshots for people to look at go (not checked by the tests). */
+export const shotsDir = 'e2e/.artifacts'

@@ -1,0 +1,96 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+
+const driver = { phone: '13812340001', password: '121630' }
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+  page = await phonePage(browser)
+})
+
+const toast = (p: Page, text: string) => p.locator('.van-toast', { hasText: text })
+const screenShown = (p: Page, address: string) => p.locator(`section[data-address="${address}"]:visible`)
+
+describe('login', () => {
+  it('a new user reads the checks, agrees, logs in and lands on Home', async () => {
+    await page.goto(appUrl)
+    await expect.poll(() => page.getByRole('heading', { name: '登录' }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '请输入手机号').waitFor()
+    await page.getByPlaceholder('请输入您的手机号').fill(driver.phone)
+    await page.getByPlaceholder('请输入您的密码').fill(driver.password)
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '请阅读并同意《用户协议》及《隐私政策》').waitFor()
+    const agreement = page.getByRole('checkbox')
+    await agreement.click()
+    expect(await agreement.getAttribute('aria-checked')).toBe('true')
+    await page.screenshot({ path: `${shotsDir}/login.png` })
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '登录成功').waitFor()
+    await screenShown(page, 'pages/index/index').waitFor()
+    await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
+    await page.screenshot({ path: `${shotsDir}/home.png` })
+    expect(await page.evaluate(() => localStorage.getItem('logPhone'))).toBe(JSON.stringify(driver.phone))
+  })
+
+  it('a wrong password shows the service\'s message and stays on login', async () => {
+    await page.goto(appUrl)
+    await page.getByPlaceholder('请输入您的手机号').fill(driver.phone)
+    await page.getByPlaceholder('请输入您的密码').fill('000000')
+    await page.getByRole('checkbox').click()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await toast(page, '账号或密码错误').waitFor()
+    expect(await screenShown(page, 'pages/login/login').count()).toBe(1)
+  })
+
+  it('a stored token skips the login screen when the app is opened again', async () => {
+    await page.goto(appUrl)
+    await logIn(page)
+    await screenShown(page, 'pages/index/index').waitFor()
+    const reopened = await page.context().newPage()
+    await page.close()
+    await reopened.goto(appUrl)
+    await screenShown(reopened, 'pages/index/index').waitFor()
+    expect(await reopened.getByPlaceholder('请输入您的手机号').isVisible()).toBe(false)
+  })
+
+  it('an expired session brings the user back to login', async () => {
+    await page.addInitScript(() => localStorage.setItem('userAccessToken', JSON.stringify('no-such-session')))
+    await page.goto(appUrl)
+    await toast(page, '登录失效，请重新登录').waitFor()
+    await screenShown(page, 'pages/login/login').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('userAccessToken'))).toBeNull()
+  })
+
+  it('every address opens with its title, and the back control returns', async () => {
+    await page.goto(appUrl)
+    await screenShown(page, 'pages/login/login').waitFor()
+    await page.getByRole('button', { name: '忘记密码？' }).click()
+    await screenShown(page, 'pages/forget/forget').waitFor()
+    expect(await page.getByRole('heading', { name: '忘记密码' }).isVisible()).toBe(true)
+    await page.getByRole('button', { name: '返回' }).click()
+    await screenShown(page, 'pages/login/login').waitFor()
+    // The browser's back action is the phone's back button: on a root screen it does nothing here.
+    await page.getByRole('button', { name: '《用户协议》' }).click()
+    await screenShown(page, 'pages/webview/webview').waitFor()
+    await page.goBack()
+    await screenShown(page, 'pages/login/login').waitFor()
+  })
+})
+
+async function logIn(p: Page) {
+  await p.getByPlaceholder('请输入您的手机号').fill(driver.phone)
+  await p.getByPlaceholder('请输入您的密码').fill(driver.password)
+  await p.getByRole('checkbox').click()
+  await p.getByRole('button', { name: '登录', exact: true }).click()
+}
