@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 2048 },
+  build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.js', 'test/**/*.test.ts'],
     environment: 'node',

@@ -26,6 +26,8 @@ async function boot() {
     const native = await import('@/platform/native')
     platform = native.nativeServices(platform)
     exitApp = native.exitApp
+    // The secure store and the status bar answer asynchronously; screens read them synchronously.
+    await native.preloadNative()
   }
   installPlatform(platform)
   createApp(Shell, { nav: navigator }).mount('#app')

@@ -92,7 +92,7 @@ export async function buildApp({
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__sandbox/')) reply.header('access-control-allow-origin', '*')
   })
-  app.options('/*', async (request, reply) => {
+  app.options('/*', (request, reply) => {
     if (request.url.startsWith('/__sandbox/')) return reply.code(404).send()
     reply
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
@@ -234,11 +234,11 @@ export async function buildApp({
   if (hasApp) {
     await app.register(fastifyStatic, { root: resolve(distDir), prefix: '/' })
   } else {
-    app.get('/', async (request, reply) =>
+    app.get('/', (request, reply) => {
       reply
         .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run `npm run build` (or `npm start`) and reload.\n'),
-    )
+        .send('The web app is not built yet: run `npm run build` (or `npm start`) and reload.\n')
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

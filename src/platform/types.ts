@@ -167,6 +167,7 @@ export interface RuntimeService {
   readonly platformName: 'android' | 'ios' | 'web'
   /** Height of the status bar in px, for screens that draw their own title bar. */
   statusBarHeight(): number
+  /** The status bar's text colour: 'dark' is black text. */
   setStatusBarStyle(style: 'dark' | 'light'): void
   lockPortrait(): Promise<void>
   installPackage(filePath: string): Promise<InstallResult>
