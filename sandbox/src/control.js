@@ -1,4 +1,5 @@
 import { expireSessions } from './sessions.js'
+import { areas } from './areas/index.js'
 
 // The development and test switches under /__sandbox/, reachable from this machine
 // only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
@@ -46,4 +47,11 @@ export const controls = {
       used: sent.used_at !== null,
     })
   },
+}
+
+for (const area of areas) {
+  for (const [route, run] of Object.entries(area.controls ?? {})) {
+    if (route in controls) throw new Error(`control "${route}" of ${area.name} is defined twice`)
+    controls[route] = run
+  }
 }

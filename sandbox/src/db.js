@@ -1,11 +1,9 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { createHash } from 'node:crypto'
 import { seed } from './seed.js'
-
-// Bump this whenever a table below changes: a database file made for another
-// version is dropped and built again with fresh demo data (no migrations).
-const SCHEMA_VERSION = 1
+import { areas } from './areas/index.js'
 
 const SCHEMA = `
 CREATE TABLE companies (
@@ -59,6 +57,12 @@ CREATE TABLE settings (
 );
 `
 
+const FULL_SCHEMA = [SCHEMA, ...areas.map((a) => a.schema ?? '')].join('\n')
+
+// The version is taken from the schema text itself: a database file made for
+// another schema is dropped and built again with fresh demo data (no migrations).
+const SCHEMA_VERSION = createHash('sha256').update(FULL_SCHEMA).digest().readUInt32BE(0) >>> 1
+
 function tableNames(db) {
   return db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
@@ -70,7 +74,7 @@ function rebuild(db, now) {
   db.pragma('foreign_keys = OFF')
   db.transaction(() => {
     for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
-    db.exec(SCHEMA)
+    db.exec(FULL_SCHEMA)
     db.pragma(`user_version = ${SCHEMA_VERSION}`)
     seed(db, now)
   })()

@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.js'
+import { areas } from './areas/index.js'
 
 export const company = { id: 1, name: '恒通道路运输有限公司', contactPhone: '0371-65930218' }
 
@@ -83,4 +84,5 @@ export function seed(db, now = Date.now()) {
       now,
     })
   }
+  for (const area of areas) area.seed?.(db, now)
 }

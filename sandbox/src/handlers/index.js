@@ -1,8 +1,9 @@
-// Every API key the sandbox answers, gathered from the area modules. A module exports
-// an object of `key: async (ctx) => reply`; add the module to the list below.
+// Every API key the sandbox answers: the account handlers here and those of the
+// subject areas (areas/index.js). Each is an object of `key: async (ctx) => reply`.
 import account from './account.js'
+import { areas } from '../areas/index.js'
 
-const modules = { account }
+const modules = { account, ...Object.fromEntries(areas.map((a) => [a.name, a.handlers ?? {}])) }
 
 export const handlers = {}
 for (const [area, module] of Object.entries(modules)) {
