@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+import { accounts, loggedInPage, screenShown, toast } from './session'
 
-const driver = { phone: '13812340001', password: '121630' }
+const driver = accounts.driver
 
 let browser: Browser
 let page: Page
@@ -18,8 +19,6 @@ beforeEach(async () => {
   page = await phonePage(browser)
 })
 
-const toast = (p: Page, text: string) => p.locator('.van-toast', { hasText: text })
-const screenShown = (p: Page, address: string) => p.locator(`section[data-address="${address}"]:visible`)
 
 describe('login', () => {
   it('a new user reads the checks, agrees, logs in and lands on Home', async () => {
@@ -53,15 +52,12 @@ describe('login', () => {
     expect(await screenShown(page, 'pages/login/login').count()).toBe(1)
   })
 
-  it('a stored token skips the login screen when the app is opened again', async () => {
-    await page.goto(appUrl)
-    await logIn(page)
-    await screenShown(page, 'pages/index/index').waitFor()
-    const reopened = await page.context().newPage()
+  it('a stored token skips the login screen', async () => {
     await page.close()
-    await reopened.goto(appUrl)
-    await screenShown(reopened, 'pages/index/index').waitFor()
-    expect(await reopened.getByPlaceholder('请输入您的手机号').isVisible()).toBe(false)
+    page = await loggedInPage(browser, 'driver')
+    await page.goto(appUrl)
+    await screenShown(page, 'pages/index/index').waitFor()
+    expect(await page.getByPlaceholder('请输入您的手机号').isVisible()).toBe(false)
   })
 
   it('an expired session brings the user back to login', async () => {
@@ -87,10 +83,3 @@ describe('login', () => {
     await screenShown(page, 'pages/login/login').waitFor()
   })
 })
-
-async function logIn(p: Page) {
-  await p.getByPlaceholder('请输入您的手机号').fill(driver.phone)
-  await p.getByPlaceholder('请输入您的密码').fill(driver.password)
-  await p.getByRole('checkbox').click()
-  await p.getByRole('button', { name: '登录', exact: true }).click()
-}
