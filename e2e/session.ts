@@ -1,9 +1,7 @@
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Browser, Page } from 'playwright-core'
 import { appUrl, phonePage } from './browser'
-
-/** The signing key of the browser tests' own sandbox and build. */
-export const SIGNING_KEY = 'quorvane-e2e-key'
+import { SIGNING_KEY } from './config'
 
 export const accounts = {
   driver: { phone: '13812340001', password: '121630' },

@@ -11,7 +11,7 @@ declare module 'vitest' {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8797)
-import { SIGNING_KEY } from './session'
+import { SIGNING_KEY } from './config'
 
 /** Builds the app against a sandbox of its own (its own port, key and database) and serves it. */
 export default async function setup(project: TestProject) {

@@ -1,0 +1,2 @@
+/** The signing key of the browser tests' own sandbox and build. */
+export const SIGNING_KEY = 'quorvane-e2e-key'
