@@ -1,0 +1,7 @@
+import type { BitmapService } from '../types'
+
+// The simplest honest stand-in: it answers as a phone does when the user cancels or
+// the device lacks the feature, so every caller's failure path works.
+export const webBitmap: BitmapService = {
+  saveClipped: async () => null,
+}

@@ -1,0 +1,7 @@
+import type { PaymentService } from '../types'
+
+// The simplest honest stand-in: it answers as a phone does when the user cancels or
+// the device lacks the feature, so every caller's failure path works.
+export const webPayment: PaymentService = {
+  requestPayment: async () => ({ ok: false, message: '取消' }),
+}

@@ -1,0 +1,8 @@
+import type { PermissionService } from '../types'
+
+// The simplest honest stand-in: it answers as a phone does when the user cancels or
+// the device lacks the feature, so every caller's failure path works.
+export const webPermission: PermissionService = {
+  request: async () => 'denied',
+  openAppSettings: () => {},
+}
