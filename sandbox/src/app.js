@@ -10,6 +10,7 @@ import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
 import { createEventHub } from './events.js'
 import { handlers as defaultHandlers } from './handlers/index.js'
+import { areas } from './areas/index.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker } from './signing.js'
 import { clearUploads, storeUpload } from './uploads.js'
@@ -229,6 +230,11 @@ export async function buildApp({
     decorateReply: false,
     index: false,
   })
+
+  // Pages the service itself serves (articles, agreements, packages), by area.
+  for (const area of areas) {
+    if (area.routes) await app.register(async (scope) => area.routes(scope, { db, now, url: (request, path) => `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}` }))
+  }
 
   const hasApp = Boolean(distDir) && existsSync(resolve(distDir, 'index.html'))
   if (hasApp) {

@@ -3,6 +3,9 @@
 //   seed      (db, now) => void, filling its tables with demo data
 //   handlers  { key: async (ctx) => reply } for the API keys it answers
 //   controls  { 'METHOD /name': async (ctx) => reply } for /__sandbox/ switches
+//   routes    async (app, { db, now, url(request, path) }) => void, registering pages the
+//             service serves itself (articles, agreements, update packages) with
+//             app.get(); keep them under a prefix of the area's own, e.g. /site/news/
 // Add a module by adding one line to the list below.
 const modules = {}
 
