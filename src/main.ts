@@ -6,7 +6,7 @@ import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
 import { loadModel } from '@/app/registry'
 import { prepareView } from '@/app/views'
-import { launch } from '@/app/launch'
+import { launch, linkOf } from '@/app/launch'
 import Shell from '@/app/Shell.vue'
 
 // The native shell injects window.Capacitor before the app runs; checking it
@@ -31,7 +31,7 @@ async function boot() {
   }
   installPlatform(platform)
   createApp(Shell, { nav: navigator }).mount('#app')
-  await launch(navigator)
+  await launch(navigator, linkOf(location.hash))
 }
 
 void boot()

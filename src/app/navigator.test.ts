@@ -176,3 +176,30 @@ describe('push notices', () => {
     expect(h.nav.stack.slice(1).map((e) => e.query.data)).toEqual(['{"id":12}', '{"id":13}'])
   })
 })
+
+describe('deep links', () => {
+  it.each([
+    ['#/pages/msg/msg?type=1', 'pages/msg/msg?type=1'],
+    ['#pages/msg/msg', 'pages/msg/msg'],
+    ['#/elsewhere', ''],
+    ['', ''],
+    ['#/pages/a/b?x=%E0%A4%A', ''],
+  ])('%j links to %j', async (hash, link) => {
+    const { linkOf } = await import('./launch')
+    expect(linkOf(hash)).toBe(link)
+  })
+
+  it('opens on top of Home for a logged-in user, and not at all before login', async () => {
+    const { launch } = await import('./launch')
+    const h = createHarness()
+    await launch(h.nav, 'pages/msg/msg?type=1')
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/login/login'])
+    const again = createHarness()
+    again.stored.set('userAccessToken', JSON.stringify('acc-1'))
+    await launch(again.nav, 'pages/msg/msg?type=1')
+    await again.flush()
+    expect(again.addresses()).toEqual(['pages/index/index', 'pages/msg/msg'])
+    expect(again.nav.top?.query).toEqual({ type: '1' })
+  })
+})
