@@ -27,6 +27,10 @@ CREATE TABLE users (
   card_front    TEXT NOT NULL DEFAULT '',     -- identity-card pictures held for the user
   card_back     TEXT NOT NULL DEFAULT '',
   company_id    INTEGER REFERENCES companies(id),
+  bind_plate    TEXT,                         -- the vehicle the company bound to the user
+  own_plate     TEXT,                         -- the user's own vehicle
+  cancelled_at  INTEGER,                      -- set when the user cancelled the account
+  cancelled_phone TEXT,                       -- the phone it had; the phone column is released
   created_at    INTEGER NOT NULL
 );
 

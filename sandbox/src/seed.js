@@ -13,6 +13,8 @@ export const demoUsers = [
     idCard: '410105198503121630',
     auth: 1,
     postType: '驾驶员',
+    bindPlate: '豫A7C325',
+    ownPlate: '豫A5K9P2',
     role: '驾驶员（学员，已实名）',
   },
   {
@@ -23,6 +25,7 @@ export const demoUsers = [
     auth: 1,
     postType: '安全员',
     canReview: 1,
+    ownPlate: '豫A2M618',
     role: '安全员（审查人）',
   },
   {
@@ -33,6 +36,7 @@ export const demoUsers = [
     auth: 1,
     postType: '维修员',
     canRectify: 1,
+    bindPlate: '豫AD6013',
     role: '维修员（整改人）',
   },
   {
@@ -42,6 +46,7 @@ export const demoUsers = [
     idCard: '411302199609172038',
     auth: 0,
     postType: '驾驶员',
+    bindPlate: '豫A8F716',
     role: '新驾驶员（未实名）',
   },
 ]
@@ -64,9 +69,9 @@ export function seed(db, now = Date.now()) {
   )
   const insertUser = db.prepare(`
     INSERT INTO users (id, phone, realname, id_card, password_salt, password_hash, auth,
-                       post_type, can_review, can_rectify, company_id, created_at)
+                       post_type, can_review, can_rectify, company_id, bind_plate, own_plate, created_at)
     VALUES (@id, @phone, @realname, @idCard, @salt, @hash, @auth,
-            @postType, @canReview, @canRectify, @companyId, @now)`)
+            @postType, @canReview, @canRectify, @companyId, @bindPlate, @ownPlate, @now)`)
   for (const u of demoUsers) {
     const { salt, hash } = hashPassword(initialPassword(u.idCard))
     insertUser.run({
@@ -81,6 +86,8 @@ export function seed(db, now = Date.now()) {
       canReview: u.canReview ?? 0,
       canRectify: u.canRectify ?? 0,
       companyId: company.id,
+      bindPlate: u.bindPlate ?? null,
+      ownPlate: u.ownPlate ?? null,
       now,
     })
   }

@@ -152,13 +152,13 @@ describe('registry', () => {
     expect([...routes.values()].filter((r) => r.pullDownRefresh).map((r) => r.address)).toEqual(['pages/index/index'])
   })
 
-  it('every address opens, with its registered title', async () => {
+  it('every address opens, with its registered title unless it sets its own', async () => {
     const h = createHarness()
     for (const route of routes.values()) {
       await h.nav.relaunch(route.address)
       await h.flush()
       expect(h.nav.top?.route.address).toBe(route.address)
-      expect(h.nav.top?.bar.title).toBe(route.title)
+      if (route.bar !== 'runtime') expect(h.nav.top?.bar.title).toBe(route.title)
     }
   })
 })

@@ -7,6 +7,13 @@
 //             service serves itself (articles, agreements, update packages) with
 //             app.get(); keep them under a prefix of the area's own, e.g. /site/news/
 // Add a module by adding one line to the list below.
-const modules = {}
+import * as profile from './profile.js'
+import * as files from './files.js'
+import * as uploads from './uploads.js'
+import * as signatures from './signatures.js'
+import * as news from './news.js'
+import * as identity from './identity.js'
+import * as home from './home.js'
+const modules = { profile, files, uploads, signatures, news, identity, home }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))

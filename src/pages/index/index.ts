@@ -1,12 +1,25 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { createApi } from '@/common/api'
+import { createApi, TIMEOUT_MS } from '@/common/api'
 import { code } from '@/common/expiry'
-import { TapLock } from '@/common/locks'
+import { PressHighlight, TapLock } from '@/common/locks'
+import { asRecord } from '@/common/reply'
 import { store } from '@/common/storage'
+import placeholderBanner from '@/static/home/banner.svg?url'
 
 const api = createApi()
+
+const WEBVIEW = 'pages/webview/webview'
+const NEWS_CENTRE = 'pages/xinwenzhongxin/xinwenzhongxin'
+
+export interface Banner {
+  img?: string
+  /** Link kind: 0 none, 1 rich text, 2 and 3 a web address. */
+  type?: number | string
+  content?: string
+  url?: string
+}
 
 export interface Article {
   title?: string
@@ -15,54 +28,240 @@ export interface Article {
   createTime?: { text?: string }
 }
 
-/** The news switch: what `curIndex` selects, and the article type the service files it under. */
+/** The news switch: what `curIndex` selects, the article type the service files it under, and how an entry opens. */
 export const newsKinds = [
-  { text: '新闻中心', type: 0 },
-  { text: '微课堂', type: 12 },
+  { text: '新闻中心', type: 0, webType: 10 },
+  { text: '微课堂', type: 12, webType: 12 },
 ] as const
 
-const latest = (type: number) => api.post('getNews', { page: 1, pageSize: 5, type }, ['userAccessToken', 'page', 'pageSize', 'type'])
+const NOTICE_TYPE = 1
+const NOTICE_WEB_TYPE = 11
+
+/** Fixed press codes of the buttons that are not rows. */
+export const pressCodes = { toAuth: 7000, cancelAuth: 7001, messages: 8000 } as const
+
+const placeholders = (): Banner[] => [0, 1, 2].map(() => ({ img: placeholderBanner, type: 0, content: '', url: '' }))
+
+const latest = (type: number) =>
+  api.post('getNews', { page: 1, pageSize: 5, type }, ['userAccessToken', 'page', 'pageSize', 'type'])
+
+const isOne = (value: unknown) => value === 1 || value === '1'
+// A forced update is one whose `force` is anything but zero; an absent flag forces.
+const isZero = (value: unknown) => value === 0 || value === false || (typeof value === 'string' && Number(value) === 0)
+
+// A download keeps this until it reports 100 percent, for as long as the app runs:
+// a second tap, or a second Home after a relaunch, starts no second download.
+let downloading = false
 
 export default class HomeScreen extends Screen {
   readonly lock = new TapLock(this)
+  readonly press = reactive(new PressHighlight<number | string>({ later: (ms, fn) => this.later(ms, fn) }))
   readonly state = reactive({
     statusBarHeight: 0,
+    bannerData: placeholders(),
+    currentIndex: 0,
     gonggao: [] as Article[],
     newsData: [] as Article[],
     curIndex: 0,
+    showMask: false,
+    showDown: false,
+    isCompel: 0,
+    version_memo: '' as unknown,
+    downPath: '',
+    platform: 0 as 0 | 1 | 2,
+    progress: 0,
+    proTitle: '下载',
   })
 
   onLoad(): void {
     this.state.statusBarHeight = platform.runtime.statusBarHeight()
     store.remove('isNext')
+    this.resetLists()
+    void this.getBanner()
     void this.getNotices()
     void this.getNewsList()
   }
 
   onShow(): void {
     this.lock.release()
+    this.press.clear()
     void this.getFaceSwitch()
+    if (store.get('isNext') !== '') return
+    this.state.platform = platform.runtime.platformName === 'android' ? 1 : 2
+    void this.checkUpdate()
+  }
+
+  onPullDownRefresh(): void {
+    this.resetLists()
+    void this.getNotices()
+    void this.getNewsList()
+    this.later(1000, () => platform.nav.stopPullDownRefresh())
+  }
+
+  private resetLists(): void {
+    this.state.gonggao = []
+    this.state.newsData = []
+    this.state.curIndex = 0
+  }
+
+  async getBanner(): Promise<void> {
+    const reply = await api.post('getBanner', {}, ['userAccessToken'])
+    if (reply?.ok && Array.isArray(reply.data)) this.state.bannerData = reply.data.filter((b) => asRecord(b) !== undefined)
   }
 
   async getNotices(): Promise<void> {
-    const reply = await latest(1)
+    const reply = await latest(NOTICE_TYPE)
     if (!reply) return
     if (!reply.ok) return void code(reply.code, reply.msg)
     if (Array.isArray(reply.data)) this.state.gonggao = reply.data
   }
 
   async getNewsList(): Promise<void> {
-    const reply = await latest(newsKinds[this.state.curIndex].type)
+    const kind = newsKinds[this.state.curIndex]
+    const reply = await latest(kind.type)
+    // A list asked for before the switch moved on belongs to the other kind.
+    if (newsKinds[this.state.curIndex] !== kind) return
     if (reply?.ok && Array.isArray(reply.data)) this.state.newsData = reply.data
   }
 
   async getFaceSwitch(): Promise<void> {
     const reply = await api.post('setInfo', {}, ['userAccessToken'], { envelope: ['signature', 'token', 'userAccessToken'] })
-    const data = reply?.ok ? reply.data : undefined
-    if (data && typeof data === 'object' && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
+    const data = reply?.ok ? asRecord(reply.data) : undefined
+    if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
+  }
+
+  async checkUpdate(): Promise<void> {
+    const reply = await api.post('checkApp', { type: this.state.platform }, ['type'])
+    const data = reply?.ok ? asRecord(reply.data) : undefined
+    if (!data || !isOne(data.type)) return
+    const current = Number(platform.runtime.versionName.replace(/\./g, ''))
+    if (!(Number(data.number) > current)) return void this.checkAuth()
+    Object.assign(this.state, {
+      showDown: true,
+      showMask: false,
+      isCompel: isZero(data.force) ? 0 : 1,
+      version_memo: data.detail ?? '',
+      downPath: typeof data.path === 'string' ? data.path : '',
+    })
+    platform.nav.hideTabBar()
+  }
+
+  async checkAuth(): Promise<void> {
+    const reply = await api.post('auth', {}, ['userAccessToken'])
+    const data = reply?.ok ? asRecord(reply.data) : undefined
+    if (!data || !('auth' in data)) return
+    this.state.showMask = !isOne(data.auth)
+    if (this.state.showMask) platform.nav.hideTabBar()
+    else platform.nav.showTabBar()
+  }
+
+  /** The close control of an optional update: not offered again until Home loads anew. */
+  closeUpdate(): void {
+    if (this.state.isCompel !== 0) return
+    this.state.showDown = false
+    store.set('isNext', true)
+    void this.checkAuth()
+  }
+
+  async download(): Promise<void> {
+    if (this.state.platform !== 1 || downloading || !this.state.downPath) return
+    downloading = true
+    const result = await platform.http.download({
+      url: this.state.downPath,
+      timeout: TIMEOUT_MS,
+      onProgress: (percent) => {
+        this.state.progress = percent
+        this.state.proTitle = `已下载${percent}%`
+        if (percent >= 100) {
+          this.state.showDown = false
+          downloading = false
+        }
+      },
+    })
+    if (result?.status !== 200) return
+    const installed = await platform.runtime.installPackage(result.filePath)
+    if (installed.ok) return
+    platform.ui.hideLoading()
+    void platform.ui.alert('', `安装apk文件失败[${installed.code}]：${installed.message}`)
+  }
+
+  onBannerChange(index: number): void {
+    this.state.currentIndex = index
+  }
+
+  tapBanner(index: number): void {
+    if (this.lock.locked) return
+    const banner = asRecord(this.state.bannerData[index])
+    if (!banner) return
+    switch (Number(banner.type)) {
+      case 0:
+        this.lock.locked = true
+        this.later(500, () => this.lock.release())
+        return
+      case 1:
+        this.lock.untilShown(() => void platform.nav.open('pages/detail/detail', { index }))
+        return
+      case 2:
+      case 3:
+        this.lock.untilShown(() => {
+          store.set('bannerUrl', typeof banner.url === 'string' ? banner.url : '')
+          void platform.nav.open('pages/webview2/webview2')
+        })
+    }
+  }
+
+  openNotice(index: number): void {
+    const row = this.state.gonggao[index]
+    if (!row) return
+    this.openRow(`notice-${index}`, () => this.openArticle(NOTICE_WEB_TYPE, row))
+  }
+
+  openNews(index: number): void {
+    const row = this.state.newsData[index]
+    if (!row) return
+    const { webType } = newsKinds[this.state.curIndex]
+    this.openRow(`news-${index}`, () => this.openArticle(webType, row))
   }
 
   openMessages(): void {
-    this.lock.untilShown(() => void platform.nav.open('pages/msg/msg'))
+    this.openRow(pressCodes.messages, () => void platform.nav.open('pages/msg/msg'))
+  }
+
+  toAuth(): void {
+    this.openRow(pressCodes.toAuth, () => void platform.nav.open('pages/idcardLogin/idcardLogin'), 1000)
+  }
+
+  /** "取消" on the real-name mask: the user cannot stay without the check, so the session ends. */
+  cancelAuth(): void {
+    this.openRow(
+      pressCodes.cancelAuth,
+      () => {
+        store.remove('userAccessToken')
+        void platform.nav.relaunch('pages/login/login')
+      },
+      1000,
+    )
+  }
+
+  moreNotices(): void {
+    void platform.nav.open(NEWS_CENTRE, { type: NOTICE_TYPE })
+  }
+
+  moreNews(): void {
+    void platform.nav.open(NEWS_CENTRE, { type: newsKinds[this.state.curIndex].type })
+  }
+
+  switchNews(index: number): void {
+    if (!newsKinds[index]) return
+    this.state.curIndex = index
+    void this.getNewsList()
+  }
+
+  private openRow(mark: number | string, open: () => void, delay = 500): void {
+    if (this.lock.untilShown(open, delay)) this.press.press(mark)
+  }
+
+  private openArticle(type: number, row: Article): void {
+    void platform.nav.open(WEBVIEW, { type, url: typeof row.newsURL === 'string' ? row.newsURL : '' })
   }
 }

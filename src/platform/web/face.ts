@@ -1,7 +1,18 @@
 import type { FaceService } from '../types'
 
-// The simplest honest stand-in: it answers as a phone does when the user cancels or
-// the device lacks the feature, so every caller's failure path works.
+const nothing = { imgPath: '', bestImgBase64: '' }
+
+/**
+ * The browser's liveness capture: an overlay with the front camera, fetched
+ * the first time a face check runs so that nothing of it loads at start-up.
+ */
 export const webFace: FaceService = {
-  scanFace: async () => ({ imgPath: '', bestImgBase64: '' }),
+  async scanFace(options) {
+    try {
+      const { captureFace } = await import('./faceCapture/capture')
+      return await captureFace(options)
+    } catch {
+      return nothing
+    }
+  },
 }

@@ -1,9 +1,14 @@
 import type { LocationService } from '../types'
+import { geolocate } from './overlays/geolocate'
 
-// The simplest honest stand-in: it answers as a phone does when the user cancels or
-// the device lacks the feature, so every caller's failure path works.
+/**
+ * The browser has no map picker: the place is named by the user and located
+ * by the browser's own position, as it reports it.
+ */
 export const webLocation: LocationService = {
-  choosePlace: async () => null,
-  currentPosition: async () => null,
-  openMap: () => {},
+  choosePlace: async () => (await import('./overlays')).choosePlace(),
+  currentPosition: () => geolocate(),
+  openMap(place) {
+    void import('./overlays').then(({ openMap }) => openMap(place))
+  },
 }

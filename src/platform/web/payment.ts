@@ -1,7 +1,12 @@
 import type { PaymentService } from '../types'
 
-// The simplest honest stand-in: it answers as a phone does when the user cancels or
-// the device lacks the feature, so every caller's failure path works.
+/**
+ * No payment provider reaches a browser: a sheet asks the user whether the
+ * payment went through, so both outcomes can be walked.
+ */
 export const webPayment: PaymentService = {
-  requestPayment: async () => ({ ok: false, message: '取消' }),
+  async requestPayment(provider) {
+    const { pay } = await import('./overlays')
+    return (await pay(provider)) ? { ok: true, message: '支付成功' } : { ok: false, message: '取消支付' }
+  },
 }

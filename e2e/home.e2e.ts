@@ -1,0 +1,179 @@
+import { readFileSync } from 'node:fs'
+import type { Browser, Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import { loggedInPage, screenShown } from './session'
+
+const HOME = 'pages/index/index'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+/** The API calls a page makes, with their JSON bodies. */
+function recordCalls(p: Page) {
+  const calls: Array<{ path: string; body: Record<string, unknown> }> = []
+  p.on('request', (r: Request) => {
+    const path = new URL(r.url()).pathname
+    if (!path.startsWith('/api/')) return
+    let body: Record<string, unknown> = {}
+    try {
+      body = JSON.parse(r.postData() ?? '{}')
+    } catch {
+      // not JSON: an upload
+    }
+    calls.push({ path: path.slice(5), body })
+  })
+  return calls
+}
+
+const home = (p: Page) => screenShown(p, HOME)
+const bannersFromService = (p: Page) => home(p).locator('.home__banner img[src*="/site/home/banner/"]')
+const noticeRows = (p: Page) => home(p).locator('section[aria-labelledby="home-notices"] .home__row')
+const newsRows = (p: Page) => home(p).locator('[role="tabpanel"] .home__row')
+const tabBar = (p: Page) => p.getByRole('tab', { name: '首页' })
+
+/** A finger pulling the page down from (x, y) by `distance` px. */
+async function pullDown(p: Page, x: number, y: number, distance: number) {
+  const cdp = await p.context().newCDPSession(p)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function openHome(who: Parameters<typeof loggedInPage>[1]) {
+  page = await loggedInPage(browser, who)
+  const calls = recordCalls(page)
+  await page.goto(appUrl)
+  await home(page).waitFor()
+  return calls
+}
+
+describe('Home', () => {
+  it('a driver sees banners, notices and news, refreshes, switches to the classroom and opens articles', async () => {
+    const calls = await openHome('driver')
+    await expect.poll(() => bannersFromService(page).count()).toBe(4)
+    await expect.poll(() => noticeRows(page).count()).toBe(5)
+    await expect.poll(() => newsRows(page).count()).toBe(5)
+    const firstNotice = (await noticeRows(page).first().locator('.home__row-title').textContent())!
+    expect(await home(page).locator('.van-notice-bar').textContent()).toContain(firstNotice)
+    expect(await newsRows(page).first().locator('img').getAttribute('src')).toMatch(/\/site\/home\/thumb\//)
+    expect(await page.getByRole('tab', { name: '新闻中心' }).getAttribute('aria-selected')).toBe('true')
+    await page.screenshot({ path: `${shotsDir}/home-driver.png` })
+
+    // The carousel moves on by itself.
+    const front = () => home(page).locator('.home__banner[aria-current="true"]').getAttribute('aria-label')
+    const first = await front()
+    await expect.poll(front, { timeout: 6000 }).not.toBe(first)
+
+    // Pull-down refresh: notices and news again, not the banners.
+    await page.getByRole('tab', { name: '微课堂' }).click()
+    await expect.poll(() => page.getByRole('tab', { name: '微课堂' }).getAttribute('aria-selected')).toBe('true')
+    const before = calls.length
+    await pullDown(page, 200, 420, 260)
+    await expect.poll(() => calls.slice(before).filter((c) => c.path === 'v1.article/index').map((c) => c.body.type)).toEqual([1, 0])
+    expect(calls.slice(before).some((c) => c.path === 'banner/index')).toBe(false)
+    expect(await page.getByRole('tab', { name: '新闻中心' }).getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => noticeRows(page).count()).toBe(5)
+    await expect.poll(() => home(page).locator('.van-pull-refresh__head').textContent(), { timeout: 3000 }).toBe('')
+
+    await page.getByRole('tab', { name: '微课堂' }).click()
+    await expect.poll(() => newsRows(page).first().locator('.home__row-title').textContent()).toBe('疲劳驾驶的识别与预防')
+    await page.screenshot({ path: `${shotsDir}/home-classroom.png` })
+
+    await newsRows(page).first().click()
+    await screenShown(page, 'pages/webview/webview').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await home(page).waitFor()
+
+    await noticeRows(page).nth(1).click()
+    await screenShown(page, 'pages/webview/webview').waitFor()
+    await page.getByRole('button', { name: '返回' }).click()
+    await home(page).waitFor()
+    expect(await page.getByRole('tab', { name: '微课堂' }).getAttribute('aria-selected')).toBe('true')
+  })
+
+  it('an optional update shows its panel with a close control; closing it brings back the tab bar', async () => {
+    await control('update', { number: 228, force: 0 })
+    await openHome('driver')
+    const panel = page.getByRole('dialog')
+    await panel.waitFor()
+    expect(await panel.textContent()).toContain('发现新版本')
+    // Not Android: there is nothing to download here.
+    expect(await panel.getByRole('button').count()).toBe(0)
+    expect(await tabBar(page).isVisible()).toBe(false)
+    await page.screenshot({ path: `${shotsDir}/home-update-optional.png` })
+    await page.getByRole('button', { name: '关闭' }).click()
+    await panel.waitFor({ state: 'detached' })
+    await tabBar(page).waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('isNext'))).toBe('true')
+  })
+
+  it('a forced update cannot be closed', async () => {
+    await control('update', { number: 229, force: 1, detail: '<p><strong>重要更新</strong>：请升级后继续使用。</p>' })
+    await openHome('driver')
+    const panel = page.getByRole('dialog')
+    await panel.waitFor()
+    expect(await panel.textContent()).toContain('重要更新')
+    expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
+    expect(await tabBar(page).isVisible()).toBe(false)
+    await page.screenshot({ path: `${shotsDir}/home-update-forced.png` })
+  })
+
+  it('a user without the real-name check sees the mask; "去认证" leads to the check, "取消" logs out', async () => {
+    await openHome('unverified')
+    const mask = page.getByRole('alertdialog', { name: '请先进行实名认证' })
+    await mask.waitFor()
+    expect(await tabBar(page).isVisible()).toBe(false)
+    await page.screenshot({ path: `${shotsDir}/home-mask.png` })
+
+    await page.getByRole('button', { name: '去认证' }).click()
+    await screenShown(page, 'pages/idcardLogin/idcardLogin').waitFor()
+    await page.goBack()
+    await home(page).waitFor()
+    await mask.waitFor()
+
+    await page.getByRole('button', { name: '取消' }).click()
+    await screenShown(page, 'pages/login/login').waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('userAccessToken'))).toBeNull()
+  })
+
+  it('start-up with a stored token, 4x slower CPU: time to banners and lists, and no other screen loaded', async () => {
+    page = await loggedInPage(browser, 'driver')
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (['script', 'stylesheet'].includes(r.resourceType())) scripts.push(new URL(r.url()).pathname.split('/').pop()!)
+    })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const started = Date.now()
+    await page.goto(appUrl)
+    await page.waitForFunction(() => {
+      const shown = document.querySelector('section[data-address="pages/index/index"]')
+      const banner = shown?.querySelector<HTMLImageElement>('.home__banner img[src*="/site/home/banner/"]')
+      return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.home__row').length >= 10)
+    }, undefined, { timeout: 30000 })
+    console.log(`Home with banners and lists after ${Date.now() - started} ms (4x CPU slowdown)`)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+    // Page chunks are named after their module; only the start screen and Home may load.
+    const registry = readFileSync('src/app/registry.ts', 'utf8')
+    const others = new Set([...registry.matchAll(/'pages\/[^/']+\/([^/']+)'/g)].map((m) => m[1]))
+    others.delete('login')
+    others.delete('index')
+    const strays = scripts.filter((file) => others.has(file.replace(/-[\w-]{8}\.(js|css)$/, '')))
+    expect(strays).toEqual([])
+  })
+})

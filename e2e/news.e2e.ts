@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+import { loggedInPage, screenShown } from './session'
+
+const HOME = 'pages/index/index'
+const NEWS = 'pages/xinwenzhongxin/xinwenzhongxin'
+const WEB = 'pages/webview/webview'
+const MSG = 'pages/msg/msg'
+const MSG_DETAIL = 'pages/msgDetail/msgDetail'
+const PUSH = 'pages/pushpage/pushpage'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+})
+beforeEach(async () => {
+  await control('reset')
+})
+
+const title = (p: Page, address: string) => screenShown(p, address).locator('.title-bar__title')
+const rows = (p: Page, address: string) => screenShown(p, address).locator('li button')
+
+/** Swipes the screen's list up to its end, as a thumb would. */
+async function swipeToEnd(p: Page) {
+  await p.mouse.move(195, 500)
+  await p.mouse.wheel(0, 20000)
+}
+
+/** Swipes to the end and waits for the rows to pass `count`. */
+async function scrollPast(p: Page, address: string, count: number) {
+  await swipeToEnd(p)
+  await expect.poll(() => rows(p, address).count()).toBeGreaterThan(count)
+}
+
+/** A logged-in driver on Home, with the app listening to the sandbox's push stream. */
+async function onHome() {
+  page = await loggedInPage(browser, 'driver')
+  const listening = page.waitForResponse((r) => r.url().endsWith('/events'))
+  await page.goto(appUrl)
+  await screenShown(page, HOME).waitFor()
+  await listening
+}
+
+describe('news, web content, messages and push notices', () => {
+  it('a driver opens the news centre, pages down and reads an article', async () => {
+    await onHome()
+    const home = screenShown(page, HOME)
+    await home.getByRole('button', { name: '查看更多' }).last().click()
+    await screenShown(page, NEWS).waitFor()
+    await expect.poll(() => title(page, NEWS).textContent()).toBe('新闻中心')
+    await expect.poll(() => rows(page, NEWS).count()).toBe(10)
+    await page.screenshot({ path: `${shotsDir}/news-centre.png` })
+
+    await scrollPast(page, NEWS, 10)
+    expect(await rows(page, NEWS).count()).toBe(20)
+
+    const article = rows(page, NEWS).nth(12)
+    const articleTitle = (await article.locator('span').first().textContent())!.trim()
+    await article.click()
+    await screenShown(page, WEB).waitFor()
+    await expect.poll(() => title(page, WEB).textContent()).toBe('新闻详情')
+    const frame = screenShown(page, WEB).locator('iframe')
+    expect(await frame.getAttribute('src')).toMatch(/^http:\/\/localhost:\d+\//)
+    await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain(articleTitle)
+    await page.screenshot({ path: `${shotsDir}/news-article.png` })
+
+    await screenShown(page, WEB).getByRole('button', { name: '返回' }).click()
+    await screenShown(page, NEWS).waitFor()
+    expect(await rows(page, NEWS).count()).toBe(20)
+  })
+
+  it('the login screen opens the user agreement as a readable page', async () => {
+    page = await phonePage(browser)
+    await page.goto(appUrl)
+    await page.getByRole('button', { name: '《用户协议》' }).click()
+    await screenShown(page, WEB).waitFor()
+    await expect.poll(() => title(page, WEB).textContent()).toBe('用户协议')
+    const agreement = page.frameLocator(`section[data-address="${WEB}"] iframe`)
+    await agreement.getByRole('heading', { name: '用户协议', level: 1 }).waitFor()
+    expect(await agreement.locator('body').innerText()).toContain('账号使用')
+    await page.screenshot({ path: `${shotsDir}/news-agreement.png` })
+  })
+
+  it('a driver reads the message list to its end and opens a message from its second page', async () => {
+    await onHome()
+    await screenShown(page, HOME).getByRole('button', { name: '消息' }).click()
+    await screenShown(page, MSG).waitFor()
+    await expect.poll(() => rows(page, MSG).count()).toBe(30)
+    await page.screenshot({ path: `${shotsDir}/news-messages.png` })
+    const list = screenShown(page, MSG)
+    expect(await list.getByText('已经到底了~').count()).toBe(0)
+
+    await scrollPast(page, MSG, 30)
+    // One more swipe at the end finds the empty page that ends the list.
+    await swipeToEnd(page)
+    await list.getByText('已经到底了~').waitFor()
+    const total = await rows(page, MSG).count()
+    expect(total).toBeGreaterThan(30)
+    await page.screenshot({ path: `${shotsDir}/news-messages-end.png` })
+
+    const message = rows(page, MSG).nth(total - 1)
+    const [messageTitle, time] = await message.locator('span').allTextContents()
+    await message.click()
+    await screenShown(page, MSG_DETAIL).waitFor()
+    await expect.poll(() => title(page, MSG_DETAIL).textContent()).toBe(messageTitle.trim())
+    const detail = screenShown(page, MSG_DETAIL)
+    expect(await detail.getByText(time.trim()).isVisible()).toBe(true)
+    expect((await detail.locator('.rich-text').innerText()).length).toBeGreaterThan(10)
+    await page.screenshot({ path: `${shotsDir}/news-message.png` })
+  })
+
+  it('a push notice received while the app runs opens its screen on top', async () => {
+    await onHome()
+    // Message 2 of the demo data is the company-wide icy-roads warning.
+    const sent = (await control('push', { kind: 'receive', payload: { id: 2 } })) as { data?: { listeners?: number } }
+    expect(sent.data?.listeners).toBeGreaterThan(0)
+    await screenShown(page, PUSH).waitFor()
+    await expect.poll(() => title(page, PUSH).textContent()).toBe('雨雪冰冻天气安全行车提示')
+    expect(await screenShown(page, PUSH).locator('.rich-text').innerText()).toContain('道路结冰')
+    await page.screenshot({ path: `${shotsDir}/news-push.png` })
+
+    await screenShown(page, PUSH).getByRole('button', { name: '返回' }).click()
+    await screenShown(page, HOME).waitFor()
+  })
+
+  it('the product introduction shows its picture', async () => {
+    // No screen leads here: only its address opens it.
+    page = await loggedInPage(browser, 'driver')
+    await page.goto(`${appUrl}#/pages/introduce/introduce`)
+    await screenShown(page, 'pages/introduce/introduce').waitFor()
+    const picture = screenShown(page, 'pages/introduce/introduce').getByRole('img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    await page.screenshot({ path: `${shotsDir}/news-introduce.png` })
+  })
+
+  it('a push payload without an id opens an empty notice screen', async () => {
+    await onHome()
+    await control('push', { kind: 'click', payload: { title: 'x' } })
+    await screenShown(page, PUSH).waitFor()
+    expect(await title(page, PUSH).textContent()).toBe('消息通知')
+    expect(await screenShown(page, PUSH).locator('.rich-text').count()).toBe(0)
+  })
+})

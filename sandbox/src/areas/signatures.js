@@ -1,0 +1,53 @@
+// Hand-written signatures for finished courses: the picture comes from the image
+// upload, and studyFinishSign files its address against the user's course of a plan.
+
+export const schema = `
+CREATE TABLE study_signatures (
+  user_id    INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  plan_id    INTEGER NOT NULL,
+  course_id  INTEGER NOT NULL,
+  img        TEXT NOT NULL,
+  signed_at  INTEGER NOT NULL,
+  PRIMARY KEY (user_id, plan_id, course_id)
+);
+`
+
+const ID = /^[1-9]\d{0,15}$/
+// The names the image upload gives the files it stores.
+const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
+const IMG_MAX = 500
+
+/** A picture this service stored: an http(s) address of one of its uploads. */
+function isUploadedPicture(img) {
+  if (img.length > IMG_MAX) return false
+  try {
+    const { protocol, pathname, search, hash } = new URL(img)
+    return (protocol === 'http:' || protocol === 'https:') && UPLOADED.test(pathname) && !search && !hash
+  } catch {
+    return false
+  }
+}
+
+/** The address of the user's signature for a course of a plan, or null when unsigned. */
+export function studySignature(db, userId, planId, courseId) {
+  const row = db
+    .prepare('SELECT img FROM study_signatures WHERE user_id = ? AND plan_id = ? AND course_id = ?')
+    .get(userId, Number(planId), Number(courseId))
+  return row ? row.img : null
+}
+
+export const handlers = {
+  async studyFinishSign({ db, user, text, now, ok, fail }) {
+    const img = text('img')
+    const courseId = text('id')
+    const planId = text('planId')
+    if (!ID.test(courseId) || !ID.test(planId)) return fail('课程信息有误')
+    if (!isUploadedPicture(img)) return fail('请先上传签名图片')
+    // Signing again replaces the earlier picture: one signature per course of a plan.
+    db.prepare(
+      `INSERT INTO study_signatures (user_id, plan_id, course_id, img, signed_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, plan_id, course_id) DO UPDATE SET img = excluded.img, signed_at = excluded.signed_at`,
+    ).run(user.id, Number(planId), Number(courseId), img, now())
+    return ok(undefined, '签字成功')
+  },
+}

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
+import { Screen } from '@/app/screen'
+import { createApi } from '@/common/api'
+import { code } from '@/common/expiry'
+import { asRecord } from '@/common/reply'
+
+const api = createApi()
+
+// The service has no single-announcement read: the whole list is asked for in one page.
+const ALL = { page: 1, pageSize: 20000 }
+
+export interface Announcement {
+  id?: unknown
+  title?: unknown
+  createTime?: { text?: unknown }
+  content?: unknown
+}
+
+/** One risk announcement as rich text, under its own title. */
+export default class RiskAnnouncementScreen extends Screen {
+  readonly state = reactive({
+    detail: null as Announcement | null,
+  })
+  private gone = false
+
+  onLoad(query: Query): void {
+    void this.getDetail(query.id ?? '')
+  }
+
+  onUnload(): void {
+    this.gone = true
+  }
+
+  async getDetail(id: string): Promise<void> {
+    const reply = await api.post('notice', ALL, ['userAccessToken', 'pageSize', 'page'])
+    if (!reply) return
+    if (!reply.ok) return void code(reply.code, reply.msg)
+    if (!Array.isArray(reply.data) || id === '') return
+    const found = reply.data.map(asRecord).find((row) => row !== undefined && idText(row.id) === id)
+    if (!found) return
+    this.state.detail = found
+    // The title bar is the top screen's: a late answer must not rename another screen.
+    if (!this.gone && typeof found.title === 'string' && found.title !== '') platform.nav.setTitle(found.title)
+  }
+}
+
+function idText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+}
+
+/** A field shown as text: numbers and texts as they are, anything else as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}

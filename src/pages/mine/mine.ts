@@ -1,0 +1,113 @@
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { Screen } from '@/app/screen'
+import { createApi, envelopes } from '@/common/api'
+import { code } from '@/common/expiry'
+import { PressHighlight, TapLock } from '@/common/locks'
+import { asRecord } from '@/common/reply'
+import { accessToken, store } from '@/common/storage'
+
+const api = createApi()
+
+const LOGIN = 'pages/login/login'
+/** Raised by the profile editor after a save. */
+export const PROFILE_UPDATED = 'updateData1'
+
+export interface MineLink {
+  code: number
+  address: string
+  query?: Record<string, string | number>
+}
+
+/** The menu rows by their codes, in order, and the settings icon (code 8). */
+export const mineRows = [
+  { text: '修改个人信息', code: 11, address: 'pages/editmine/editmine' },
+  { text: '实名认证', code: 1, address: 'pages/idcard/idcard' },
+  { text: '我的订单', code: 10, address: 'pages/myOrder/myOrder' },
+  { text: '购买记录', code: 2, address: 'pages/buylist/buylist' },
+  { text: '关联车辆', code: 3, address: 'pages/mycar/mycar' },
+  { text: '分享APP', code: 4, address: 'pages/share/share' },
+  { text: '企业入驻', code: 5, address: 'pages/webview/webview', query: { type: 1 } },
+] as const satisfies readonly (MineLink & { text: string })[]
+
+export const settingsLink: MineLink = { code: 8, address: 'pages/set/set' }
+
+/** What the profile box shows, every field as text. */
+export interface ProfileView {
+  avatar: string
+  realname: string
+  auth: string
+  phone: string
+  type: string
+  cname: string
+}
+
+const emptyProfile = (): ProfileView => ({ avatar: '', realname: '', auth: '', phone: '', type: '', cname: '' })
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+const signedByToken = { envelope: envelopes.signatureFirst } as const
+
+export default class MineScreen extends Screen {
+  readonly lock = new TapLock(this)
+  readonly press = reactive(new PressHighlight<number>({ later: (ms, fn) => this.later(ms, fn) }))
+  readonly state = reactive({
+    statusBarHeight: 0,
+    info: emptyProfile(),
+  })
+  private readonly reload = () => this.refresh()
+
+  onLoad(): void {
+    this.state.statusBarHeight = platform.runtime.statusBarHeight()
+    platform.events.on(PROFILE_UPDATED, this.reload)
+  }
+
+  onShow(): void {
+    this.refresh()
+  }
+
+  onUnload(): void {
+    platform.events.off(PROFILE_UPDATED, this.reload)
+  }
+
+  refresh(): void {
+    void this.getCenterInfo()
+    void this.getFaceSwitch()
+  }
+
+  async getCenterInfo(): Promise<void> {
+    const reply = await api.post('centerInfo', {}, ['userAccessToken'], signedByToken)
+    if (!reply) return
+    if (!reply.ok) {
+      store.remove('centerInfo')
+      return void code(reply.code, reply.msg)
+    }
+    const record = asRecord(reply.data)
+    if (!record) return
+    this.state.info = {
+      avatar: asText(record.avatar),
+      realname: asText(record.realname),
+      auth: asText(record.auth),
+      phone: asText(record.phone),
+      type: asText(record.type),
+      cname: asText(record.cname),
+    }
+    store.set('centerInfo', record)
+    store.set('contactUs', asText(record.contactUs))
+  }
+
+  async getFaceSwitch(): Promise<void> {
+    const reply = await api.post('setInfo', {}, ['userAccessToken'], signedByToken)
+    if (!reply) return
+    if (!reply.ok) return store.remove('setInfo')
+    const data = asRecord(reply.data)
+    if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
+  }
+
+  /** A row or the settings icon: without a login it only opens the login screen. */
+  open(link: MineLink): void {
+    if (accessToken() === '') return void platform.nav.open(LOGIN)
+    this.press.press(link.code)
+    this.lock.timed(() => void platform.nav.open(link.address, link.query), 150)
+  }
+}

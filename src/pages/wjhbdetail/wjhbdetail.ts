@@ -1,0 +1,41 @@
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
+import { Screen } from '@/app/screen'
+import { createApi } from '@/common/api'
+import { asRecord } from '@/common/reply'
+
+const api = createApi()
+
+export interface FileDetail {
+  title?: unknown
+  version?: unknown
+  createTime?: unknown
+  content?: unknown
+}
+
+/** One company file, as rich text. */
+export default class FileDetailScreen extends Screen {
+  readonly state = reactive({
+    detail: null as FileDetail | null,
+  })
+
+  onLoad(query: Query): void {
+    void this.getDetail(query.id ?? '')
+  }
+
+  async getDetail(id: string): Promise<void> {
+    const reply = await api.post('fileInfo', { id }, ['userAccessToken', 'id'])
+    if (!reply) return
+    if (!reply.ok) {
+      platform.ui.toast(reply.msg)
+      return
+    }
+    const record = asRecord(reply.data)
+    if (record) this.state.detail = record
+  }
+}
+
+/** A field shown as text: numbers and texts as they are, anything else as nothing. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}

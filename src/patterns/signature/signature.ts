@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import { platform, type Query } from '@/platform'
+import { Screen } from '@/app/screen'
+import { envelopes, type Api, type Fields } from '@/common/api'
+import { SubmitLock } from '@/common/locks'
+import { asRecord } from '@/common/reply'
+import type { PadHandle } from '@/components/signature/pad'
+import { PICTURE, type SignatureRow } from './rows'
+
+/** How long the pad is left before its drawing is exported. */
+const EXPORT_DELAY_MS = 100
+const BACK_DELAY_MS = 1200
+
+/**
+ * A hand-written signature screen: the learner signs on the pad, the drawing
+ * is exported and uploaded, and its path goes to the row's request. Each
+ * address binds its row and brings its own request client.
+ */
+export abstract class SignatureScreen extends Screen {
+  readonly lock = new SubmitLock()
+  readonly state = reactive({
+    /** The opener's query fields that the row names; an absent one is ''. */
+    input: {} as Record<string, string>,
+    statusBarHeight: 0,
+  })
+  private pad: PadHandle | null = null
+
+  constructor(
+    readonly row: SignatureRow,
+    private readonly api: Api,
+  ) {
+    super()
+  }
+
+  onLoad(query: Query): void {
+    this.state.input = Object.fromEntries(this.row.query.map((name) => [name, query[name] ?? '']))
+    this.state.statusBarHeight = platform.runtime.statusBarHeight()
+  }
+
+  onShow(): void {
+    this.lock.release()
+  }
+
+  /** The view hands over its pad once the canvas is in place. */
+  bindPad(pad: PadHandle): void {
+    this.pad = pad
+  }
+
+  clear(): void {
+    this.pad?.clear()
+  }
+
+  back(): void {
+    void platform.nav.back()
+  }
+
+  /**
+   * One submission at a time: a second tap while the first is on its way
+   * would send the signature twice and go back twice, past the screen that
+   * opened this one.
+   */
+  async submit(): Promise<void> {
+    const pad = this.pad
+    if (!pad?.hasDraw) return platform.ui.toast('请签名')
+    if (!this.lock.begin()) return
+    if (!(await this.send(pad))) this.lock.release()
+  }
+
+  /** True once the row's request has been accepted. */
+  private async send(pad: PadHandle): Promise<boolean> {
+    await new Promise<void>((resolve) => this.later(EXPORT_DELAY_MS, resolve))
+    const file = await pad.exportImage()
+    if (!file) return false
+
+    platform.ui.showLoading(this.row.loadingText)
+    const upload = await this.api.upload('imgUp', file, {}, ['userAccessToken'])
+    platform.ui.hideLoading()
+    if (!upload || upload.status !== 200) return false
+    if (!upload.ok) {
+      platform.ui.toast(upload.msg)
+      return false
+    }
+    const path = asRecord(upload.data)?.path
+    if (typeof path !== 'string' || path === '') return false
+
+    const fields: Fields = {}
+    for (const [name, from] of this.row.body) fields[name] = from === PICTURE ? path : (this.state.input[from] ?? '')
+    const reply = await this.api.post(this.row.key, fields, this.row.signed, { envelope: envelopes.signatureFirst })
+    if (!reply) return false
+    if (!reply.ok) {
+      // This screen shows every refusal as it comes, an expired session included.
+      platform.ui.toast(reply.msg)
+      return false
+    }
+    this.row.accepted(reply)
+    this.later(BACK_DELAY_MS, () => void platform.nav.back())
+    return true
+  }
+}

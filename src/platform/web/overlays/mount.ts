@@ -1,0 +1,41 @@
+import { createApp, h, type Component } from 'vue'
+
+/** Time to let an overlay's closing animation finish before it is taken out of the page. */
+const LEAVE_MS = 400
+
+/**
+ * Shows an overlay component in a host element of its own. The component
+ * emits `done` with its answer (once; later ones are ignored) and `closed`
+ * when its closing animation has ended; the promise resolves at `done`, so a
+ * caller does not wait for the animation.
+ */
+export function showOverlay<R>(component: Component, props: Record<string, unknown> = {}): Promise<R> {
+  return new Promise<R>((resolve) => {
+    const host = document.body.appendChild(document.createElement('div'))
+    let answered = false
+    let removed = false
+    const remove = () => {
+      if (removed) return
+      removed = true
+      app.unmount()
+      host.remove()
+    }
+    const app = createApp({
+      render: () =>
+        h(component, {
+          ...props,
+          onDone: (answer: R) => {
+            if (answered) return
+            answered = true
+            resolve(answer)
+            // The animation's end may never be reported (a hidden tab, reduced motion).
+            setTimeout(remove, LEAVE_MS)
+          },
+          onClosed: () => {
+            if (answered) remove()
+          },
+        }),
+    })
+    app.mount(host)
+  })
+}

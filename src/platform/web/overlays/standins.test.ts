@@ -1,0 +1,280 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { writeFile } from '../files'
+import { webLocation } from '../location'
+import { webMedia } from '../media'
+import { webPayment } from '../payment'
+
+let urls: number
+beforeEach(() => {
+  urls = 0
+  // jsdom has no object URLs.
+  URL.createObjectURL = vi.fn(() => `blob:test/${++urls}`)
+  URL.revokeObjectURL = vi.fn()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+/** Catches the file input the picker opens instead of showing a dialog. */
+function catchFileInput(): () => HTMLInputElement {
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+  return () => click.mock.contexts[0] as HTMLInputElement
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+const picture = (name: string) => new File([new Uint8Array(2000)], name, { type: 'image/jpeg' })
+
+/** A canvas the test can read back: jsdom draws nothing. */
+function fakeCanvas(jpegBytes = 500) {
+  const calls: Array<{ width: number; height: number; type?: string; quality?: number }> = []
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => ({ fillRect() {}, drawImage() {}, fillStyle: '' }) as unknown as CanvasRenderingContext2D,
+  )
+  vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation(function (this: HTMLCanvasElement, done, type, quality) {
+    calls.push({ width: this.width, height: this.height, type, quality })
+    done(new Blob([new Uint8Array(jpegBytes)], { type: 'image/jpeg' }))
+  })
+  return calls
+}
+
+function decodesAs(width: number, height: number) {
+  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
+}
+
+describe('image picker', () => {
+  it.each([
+    ['the library, several', ['album'], 3, false, true],
+    ['the camera, one', ['camera'], 1, true, false],
+    ['either, several', ['camera', 'album'], 9, false, true],
+  ] as const)('opens a file input for %s', async (_name, sources, count, capture, multiple) => {
+    const input = catchFileInput()
+    const picked = webMedia.chooseImages({ sources: [...sources], count, sizeTypes: ['original'] })
+    expect(input().accept).toBe('image/*')
+    expect(input().hasAttribute('capture')).toBe(capture)
+    expect(input().multiple).toBe(multiple)
+    choose(input(), [picture('a.jpg')])
+    expect(await picked).toEqual(['blob:test/1'])
+  })
+
+  it('hands out at most `count` pictures and takes the input out of the page', async () => {
+    const input = catchFileInput()
+    const picked = webMedia.chooseImages({ sources: ['album'], count: 2, sizeTypes: ['original', 'compressed'] })
+    choose(input(), [picture('a.jpg'), picture('b.jpg'), picture('c.jpg')])
+    expect(await picked).toEqual(['blob:test/1', 'blob:test/2'])
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('answers no pictures when the dialog is cancelled', async () => {
+    const input = catchFileInput()
+    const picked = webMedia.chooseImages({ sources: ['album'], count: 3, sizeTypes: ['original'] })
+    input().dispatchEvent(new Event('cancel'))
+    expect(await picked).toEqual([])
+  })
+
+  it('takes the page getting its focus back without a choice as a cancel where there is no cancel event', async () => {
+    vi.useFakeTimers()
+    const input = catchFileInput()
+    let answer: string[] | undefined
+    void webMedia.chooseImages({ sources: ['album'], count: 3, sizeTypes: ['original'] }).then((a) => (answer = a))
+    await vi.advanceTimersByTimeAsync(10)
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(999)
+    expect(answer).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(answer).toEqual([])
+    expect(input().isConnected).toBe(false)
+  })
+
+  it('waits for the choice when the focus comes back before it', async () => {
+    vi.useFakeTimers()
+    const input = catchFileInput()
+    const picked = webMedia.chooseImages({ sources: ['album'], count: 3, sizeTypes: ['original'] })
+    await vi.advanceTimersByTimeAsync(10)
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(500)
+    choose(input(), [picture('a.jpg')])
+    expect(await picked).toEqual(['blob:test/1'])
+  })
+
+  it('compresses the picks when only the compressed size is allowed', async () => {
+    const canvas = fakeCanvas()
+    decodesAs(4000, 3000)
+    // the picked file is read back through its address
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array(3_000_000)]))))
+    const input = catchFileInput()
+    const picked = webMedia.chooseImages({ sources: ['camera', 'album'], count: 9, sizeTypes: ['compressed'] })
+    choose(input(), [picture('a.jpg')])
+    expect(await picked).toEqual(['blob:test/2'])
+    expect(canvas).toEqual([{ width: 1280, height: 960, type: 'image/jpeg', quality: 0.8 }])
+    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:test/1')
+  })
+})
+
+describe('compressImage', () => {
+  it.each([
+    ['a tall photo to 1280 px high', 3000, 4000, 960, 1280],
+    ['a wide photo to 1280 px wide', 2560, 1000, 1280, 500],
+  ])('scales %s', async (_name, width, height, outWidth, outHeight) => {
+    writeFile('shot.jpg', new Blob([new Uint8Array(1_000_000)]))
+    const canvas = fakeCanvas()
+    decodesAs(width, height)
+    expect(await webMedia.compressImage('shot.jpg')).toBe('blob:test/1')
+    expect(canvas).toEqual([{ width: outWidth, height: outHeight, type: 'image/jpeg', quality: 0.8 }])
+  })
+
+  it('keeps a small picture that would not come out smaller', async () => {
+    writeFile('small.png', new Blob([new Uint8Array(300)]))
+    fakeCanvas(900)
+    decodesAs(200, 100)
+    expect(await webMedia.compressImage('small.png')).toBe('small.png')
+  })
+
+  it('answers the original path when the picture cannot be read or decoded', async () => {
+    fakeCanvas()
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('not an image'))))
+    writeFile('broken.jpg', new Blob(['text']))
+    expect(await webMedia.compressImage('broken.jpg')).toBe('broken.jpg')
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    expect(await webMedia.compressImage('blob:gone')).toBe('blob:gone')
+  })
+})
+
+describe('save to album', () => {
+  it('downloads the picture under its own name', async () => {
+    writeFile('http://s/uploads/cert.png', new Blob(['png'], { type: 'image/png' }))
+    const clicked: HTMLAnchorElement[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this)
+    })
+    expect(await webMedia.saveImageToAlbum('http://s/uploads/cert.png')).toBe(true)
+    expect(clicked.map((a) => [a.download, a.href])).toEqual([['cert.png', 'blob:test/1']])
+  })
+
+  it('reports failure when the picture cannot be fetched', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
+    expect(await webMedia.saveImageToAlbum('http://s/uploads/none.png')).toBe(false)
+  })
+})
+
+describe('image viewer', () => {
+  it('opens full screen over the list at the given picture', async () => {
+    webMedia.previewImages(['http://s/1.jpg', 'http://s/2.jpg', 'http://s/3.jpg'], 1)
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'))
+  })
+})
+
+/** A button of the overlay on screen, by its text. */
+function button(text: string): HTMLButtonElement {
+  const found = [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  if (!found) throw new Error(`no button ${text}`)
+  return found
+}
+
+async function dialogTitled(title: string): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>('[role=dialog]')].find(
+      (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent === title,
+    )
+    if (!dialog) throw new Error(`no dialog ${title}`)
+    return dialog
+  })
+}
+
+function stubPosition(position: { longitude: number; latitude: number } | null) {
+  const getCurrentPosition = vi.fn((ok: PositionCallback, fail?: PositionErrorCallback | null) =>
+    position
+      ? ok({ coords: { ...position, accuracy: 10 } } as unknown as GeolocationPosition)
+      : fail?.({ code: 1, message: 'denied' } as GeolocationPositionError),
+  )
+  Object.defineProperty(navigator, 'geolocation', { value: { getCurrentPosition }, configurable: true })
+  return getCurrentPosition
+}
+
+describe('place picker', () => {
+  it('answers the typed name with the browser’s position', async () => {
+    stubPosition({ longitude: 116.397128, latitude: 39.916527 })
+    const answer = webLocation.choosePlace()
+    const dialog = await dialogTitled('选择位置')
+    await vi.waitFor(() => expect(dialog.textContent).toContain('经度 116.397128，纬度 39.916527'))
+    const field = dialog.querySelector('input')!
+    expect(field.placeholder).toBe('请输入地点名称')
+    field.value = '  京港澳高速 K12 服务区 '
+    field.dispatchEvent(new Event('input'))
+    button('确定').click()
+    expect(await answer).toEqual({ address: '京港澳高速 K12 服务区', longitude: 116.397128, latitude: 39.916527 })
+    await vi.waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull())
+  })
+
+  it('answers null on 取消', async () => {
+    stubPosition({ longitude: 1, latitude: 2 })
+    const answer = webLocation.choosePlace()
+    await dialogTitled('选择位置')
+    button('取消').click()
+    expect(await answer).toBeNull()
+  })
+
+  it('asks for a name, and for a position when the browser gave none, before it answers', async () => {
+    const locate = stubPosition(null)
+    const answer = webLocation.choosePlace()
+    const dialog = await dialogTitled('选择位置')
+    await vi.waitFor(() => expect(dialog.textContent).toContain('无法获取当前位置'))
+    button('确定').click()
+    await vi.waitFor(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('请输入地点名称'))
+    const field = dialog.querySelector('input')!
+    field.value = '停车场'
+    field.dispatchEvent(new Event('input'))
+    button('确定').click()
+    await vi.waitFor(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('未获取到当前位置'))
+    stubPosition({ longitude: 113.3, latitude: 23.1 })
+    button('重新定位').click()
+    await vi.waitFor(() => expect(dialog.textContent).toContain('经度 113.3，纬度 23.1'))
+    button('确定').click()
+    expect(await answer).toEqual({ address: '停车场', longitude: 113.3, latitude: 23.1 })
+    expect(locate).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('current position', () => {
+  it('is the browser’s position, or null when refused or missing', async () => {
+    stubPosition({ longitude: 120.1, latitude: 30.2 })
+    expect(await webLocation.currentPosition()).toEqual({ longitude: 120.1, latitude: 30.2 })
+    stubPosition(null)
+    expect(await webLocation.currentPosition()).toBeNull()
+    Object.defineProperty(navigator, 'geolocation', { value: undefined, configurable: true })
+    expect(await webLocation.currentPosition()).toBeNull()
+  })
+})
+
+describe('map viewer', () => {
+  it('shows the place’s coordinates until 关闭', async () => {
+    webLocation.openMap({ address: '城东货运站', longitude: 118.8, latitude: 32.06 })
+    const dialog = await dialogTitled('城东货运站')
+    expect(dialog.textContent).toContain('经度：118.8')
+    expect(dialog.textContent).toContain('纬度：32.06')
+    button('关闭').click()
+    await vi.waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull())
+  })
+})
+
+describe('payment sheet', () => {
+  it.each([
+    ['wxpay', '微信支付', '确认支付', { ok: true, message: '支付成功' }],
+    ['alipay', '支付宝支付', '确认支付', { ok: true, message: '支付成功' }],
+    ['wxpay', '微信支付', '取消', { ok: false, message: '取消支付' }],
+  ] as const)('%s names %s; %s answers %o', async (provider, name, choice, result) => {
+    const paid = webPayment.requestPayment(provider, { orderId: 'x' })
+    const dialog = await dialogTitled('模拟支付')
+    expect(dialog.textContent).toContain(name)
+    button(choice).click()
+    expect(await paid).toEqual(result)
+  })
+})
