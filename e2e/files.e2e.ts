@@ -51,14 +51,15 @@ describe('company files and risk announcements', () => {
       const button = files.getByRole('button', { name: category })
       await button.click()
       await expect.poll(() => button.getAttribute('aria-pressed')).toBe('true')
-      await expect.poll(() => rows.count()).toBe(10)
+      // A first page that does not fill the screen brings the next one by itself.
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(10)
       seen[category] = await scrollToEnd(files, rows)
     }
     // Every category holds more than one page, and paging past its end added nothing.
     expect(seen).toEqual({ 法律法规汇编: 13, 制度汇编: 13, 操作规范汇编: 12, 企业制度: 11 })
 
     await files.getByRole('button', { name: '制度汇编' }).click()
-    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => rows.count()).toBe(13)
     await files.evaluate((el) => el.querySelector('.frame__body')?.scrollTo(0, 0))
     await page.screenshot({ path: `${shotsDir}/files-list.png` })
     await rows.filter({ hasText: '生产安全事故应急预案' }).click()
@@ -73,7 +74,7 @@ describe('company files and risk announcements', () => {
     await files.waitFor()
     // The tab keeps its category and rows when the user comes back.
     expect(await files.getByRole('button', { name: '制度汇编' }).getAttribute('aria-pressed')).toBe('true')
-    expect(await rows.count()).toBe(10)
+    expect(await rows.count()).toBe(13)
   })
 
   it('a driver reads the risk announcements to their end and opens one', async () => {

@@ -99,14 +99,3 @@ export function openDb(file, now = Date.now()) {
 export function resetDb(db, now = Date.now()) {
   rebuild(db, now)
 }
-
-export function getSetting(db, name, fallback = null) {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name)
-  return row ? JSON.parse(row.value) : fallback
-}
-
-export function setSetting(db, name, value) {
-  db.prepare(
-    'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
-  ).run(name, JSON.stringify(value))
-}

@@ -1,22 +1,16 @@
 // Home: banners, notices, news and classroom articles, the real-name status and the
 // app update check; the banner pictures, article pages and update package are served
 // here under /site/home/.
+import { clearSetting, getSetting, setSetting } from '../settings.js'
 
 const DAY = 24 * 60 * 60 * 1000
 const CHINA_OFFSET = 8 * 60 * 60 * 1000
 const PREFIX = '/site/home'
 const UPDATE_SETTING = 'home.update'
 
-// The offered update lives in the shared settings table (reseeding clears it). It is
-// read here rather than through db.js, which loads the areas and so cannot be loaded by one.
-const readOffer = (db) => {
-  const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(UPDATE_SETTING)
-  return row ? JSON.parse(row.value) : null
-}
-const writeOffer = (db, offer) =>
-  db
-    .prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value')
-    .run(UPDATE_SETTING, JSON.stringify(offer))
+// The offered update lives in the shared settings table (reseeding clears it).
+const readOffer = (db) => getSetting(db, UPDATE_SETTING, null)
+const writeOffer = (db, offer) => setSetting(db, UPDATE_SETTING, offer)
 
 /** The build the phones run now (version 2.2.7 without its dots); a newer one is offered through the control API. */
 export const CURRENT_BUILD = 227
@@ -282,7 +276,7 @@ export const controls = {
   // { type, number, force, detail } offers a build; {} takes the offer back.
   'POST /update': async ({ body, db, ok, fail }) => {
     if (Object.keys(body).length === 0) {
-      db.prepare('DELETE FROM settings WHERE name = ?').run(UPDATE_SETTING)
+      clearSetting(db, UPDATE_SETTING)
       return ok(undefined, 'no update offered')
     }
     const number = Number(body.number)

@@ -1,10 +1,7 @@
 // The real-name check and the face checks: identity-card pictures (upCard), the face
 // step of the real-name check (verify) and the face checks of study and exams
 // (matchVerify). Faces are accepted unless the control switch asks for refusals.
-
-// db.js builds its schema from the area list, so the setting helpers are reached
-// only once every module has loaded.
-const settings = () => import('../db.js')
+import { getSetting, setSetting } from '../settings.js'
 
 const REFUSALS = 'face_refusals'
 const DEFAULT_REFUSAL = '人脸比对失败，请重新识别'
@@ -27,7 +24,6 @@ CREATE INDEX face_checks_user ON face_checks(user_id, checked_at);
 
 /** Uses up one of the refusals the control switch asked for; its message, or null. */
 async function takeRefusal(db) {
-  const { getSetting, setSetting } = await settings()
   return db.transaction(() => {
     const pending = getSetting(db, REFUSALS, null)
     if (!pending || pending.left < 1) return null
@@ -99,7 +95,6 @@ export const handlers = {
 export const controls = {
   // { refuse: n, msg }: the next n face answers (verify or matchVerify) refuse with msg.
   'POST /face': async ({ body, db, ok, fail }) => {
-    const { setSetting } = await settings()
     const n = body.refuse
     if (!Number.isInteger(n) || n < 0 || n > MAX_REFUSALS) return fail(`refuse must be a whole number from 0 to ${MAX_REFUSALS}`)
     if (body.msg !== undefined && (typeof body.msg !== 'string' || body.msg.length > MSG_MAX)) {

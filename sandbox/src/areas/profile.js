@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto'
 import { hashPassword } from '../passwords.js'
 import { revokeUserSessions } from '../sessions.js'
 import { profileOf } from '../users.js'
+import { getSetting, setSetting } from '../settings.js'
 
 const FACEVERIFY = 'site_faceverify'
 
 // db.js builds its schema from the area list, so an area reaches its setting helpers
 // only once every module has loaded.
-const settings = () => import('../db.js')
 const AVATAR_MAX = 500
 
 /** An avatar is an address the app can show: http or https, or empty for none. */
@@ -97,7 +97,6 @@ export const handlers = {
   },
 
   async setInfo({ db, ok }) {
-    const { getSetting } = await settings()
     return ok({ [FACEVERIFY]: getSetting(db, FACEVERIFY, 1) })
   },
 
@@ -116,7 +115,6 @@ export const controls = {
   'POST /faceverify': async ({ body, db, ok, fail }) => {
     const value = body.value
     if (value !== 0 && value !== 1) return fail('value must be 0 or 1')
-    const { setSetting } = await settings()
     setSetting(db, FACEVERIFY, value)
     return ok({ value }, `site_faceverify is ${value}`)
   },

@@ -1,14 +1,12 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
+import { PHONE, SmsCode, smsIdle } from '@/patterns/password/smsCode'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
 
 const api = createApi()
 
-const PHONE = /^1[0-9][0-9]\d{8}$/
-const SMS_IDLE = '获取验证码'
-const SMS_SECONDS = 60
 /** `type` of getSms for a password recovery. */
 const SMS_RECOVER = 3
 
@@ -19,48 +17,16 @@ export default class ForgetScreen extends Screen {
     code: '',
     password: '',
     repwd: '',
-    countdown: SMS_IDLE as string | number,
-    disabled: false,
-    timestatus: false,
+    ...smsIdle(),
   })
-  private timer: ReturnType<typeof setInterval> | undefined
+  readonly sms = new SmsCode(this, api, SMS_RECOVER, this.state)
 
   onShow(): void {
     this.lock.release()
   }
 
-  /**
-   * The button stays disabled while the code is asked for and through the
-   * countdown; a request that gets no answer leaves it disabled, since the
-   * code may have been sent all the same.
-   */
-  async getCode(): Promise<void> {
-    if (this.state.disabled) return
-    const { phone } = this.state
-    if (!phone) return platform.ui.toast('请输入手机号')
-    if (!PHONE.test(phone)) return platform.ui.toast('请输入正确的手机号')
-    this.state.disabled = true
-    const reply = await api.post('getSms', { phone, type: SMS_RECOVER }, ['phone', 'type'])
-    if (!reply) return
-    platform.ui.toast(reply.msg)
-    if (reply.ok) this.startCountdown()
-    else this.state.disabled = false
-  }
-
-  /** Counts 60 down to 0, one a second; the tick that finds 0 frees the button. */
-  private startCountdown(): void {
-    this.state.countdown = SMS_SECONDS
-    this.state.timestatus = true
-    this.timer = this.every(1000, () => {
-      const count = this.state.countdown
-      if (typeof count === 'number' && count > 0) {
-        this.state.countdown = count - 1
-        return
-      }
-      this.stopEvery(this.timer)
-      this.timer = undefined
-      Object.assign(this.state, { countdown: SMS_IDLE, disabled: false, timestatus: false })
-    })
+  getCode(): Promise<void> {
+    return this.sms.request()
   }
 
   async submit(): Promise<void> {

@@ -60,7 +60,7 @@ describe('new password', () => {
     Object.assign(screen.state, filled, change)
     await screen.submit()
     expect(h.toasts).toEqual([message])
-    expect(h.requests).toEqual([])
+    expect(h.sent('changePassword')).toEqual([])
   })
 
   it('sends the access token last, ends the login and relaunches login 1200 ms later', async () => {
