@@ -109,6 +109,19 @@ describe('replies', () => {
     expect(await api.post('auth')).toBeNull()
   })
 
+  it('an upload refused with a body that is not JSON still reports its status', async () => {
+    h.platform.http.upload = async () => ({ status: 500, text: '<html>error</html>' })
+    expect(await api.upload('imgUp', 'blob:a', {}, ['userAccessToken'])).toEqual({
+      ok: false,
+      code: undefined,
+      msg: '',
+      data: undefined,
+      status: 500,
+    })
+    h.platform.http.upload = async () => ({ status: 200, text: 'oops' })
+    expect(await api.upload('imgUp', 'blob:a', {}, ['userAccessToken'])).toBeNull()
+  })
+
   it('never throws, even when the transport does', async () => {
     h.platform.http.request = async () => {
       throw new Error('offline')

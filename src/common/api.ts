@@ -123,7 +123,13 @@ export function createApi(): Api {
             fields: entries.map(([name, value]) => [name, fieldText(value)]),
             timeout: TIMEOUT_MS,
           })
-          return response && parseReply(response.text, response.status)
+          if (!response) return null
+          // An upload's status is read before its body: a refused upload with
+          // a page of HTML still tells the form it failed.
+          return (
+            parseReply(response.text, response.status) ??
+            (response.status !== 200 ? { ok: false, code: undefined, msg: '', data: undefined, status: response.status } : null)
+          )
         })(),
       ),
   }
