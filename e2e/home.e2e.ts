@@ -105,12 +105,49 @@ describe('Home', () => {
     expect(await page.getByRole('tab', { name: '微课堂' }).getAttribute('aria-selected')).toBe('true')
   })
 
+  it('each kind of banner leads where it should', async () => {
+    await openHome('driver')
+    await expect.poll(() => bannersFromService(page).count()).toBe(4)
+    const front = home(page).locator('.home__banner[aria-current="true"]')
+    /** Waits for the carousel to bring banner n (from 1) to the front, then taps it. */
+    async function tapBanner(n: number) {
+      await expect.poll(() => front.getAttribute('aria-label'), { timeout: 20000 }).toBe(`横幅 ${n}/4`)
+      await front.click()
+    }
+
+    // Kind 0 links nowhere.
+    await tapBanner(1)
+    await page.waitForTimeout(600)
+    expect(await home(page).isVisible()).toBe(true)
+
+    // Kind 1 opens its rich-text content.
+    await tapBanner(2)
+    const detail = screenShown(page, 'pages/detail/detail')
+    await detail.waitFor()
+    await expect.poll(() => detail.locator('.rich-text').textContent()).not.toBe('')
+    await detail.getByRole('button', { name: '返回' }).click()
+    await home(page).waitFor()
+
+    // Kinds 2 and 3 open their web page through the stored address.
+    for (const n of [3, 4]) {
+      await tapBanner(n)
+      const web = screenShown(page, 'pages/webview2/webview2')
+      await web.waitFor()
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('bannerUrl') ?? '""'))
+      expect(stored).toMatch(/^http:\/\/localhost:\d+\/site\/home\/page\//)
+      expect(await web.locator('iframe').getAttribute('src')).toBe(stored)
+      await web.getByRole('button', { name: '返回' }).click()
+      await home(page).waitFor()
+    }
+  })
+
   it('an optional update shows its panel with a close control; closing it brings back the tab bar', async () => {
     await control('update', { number: 228, force: 0 })
     await openHome('driver')
     const panel = page.getByRole('dialog')
     await panel.waitFor()
-    expect(await panel.textContent()).toContain('发现新版本')
+    // The description's rich text arrives a moment after the panel.
+    await expect.poll(() => panel.textContent()).toContain('发现新版本')
     // Not Android: there is nothing to download here.
     expect(await panel.getByRole('button').count()).toBe(0)
     expect(await tabBar(page).isVisible()).toBe(false)
@@ -126,7 +163,7 @@ describe('Home', () => {
     await openHome('driver')
     const panel = page.getByRole('dialog')
     await panel.waitFor()
-    expect(await panel.textContent()).toContain('重要更新')
+    await expect.poll(() => panel.textContent()).toContain('重要更新')
     expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
     expect(await tabBar(page).isVisible()).toBe(false)
     await page.screenshot({ path: `${shotsDir}/home-update-forced.png` })
