@@ -1,23 +1,14 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, phonePage, shotsDir } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const driver = accounts.driver
 const AVATAR = 'e2e/fixtures/account/avatar.png'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
 
 /** The last SMS code the sandbox sent to the phone. */
 async function smsCode(phone: string): Promise<string> {
@@ -32,7 +23,7 @@ const on = (address: string) => shown(address).waitFor()
 
 /** Logged in as the driver, on the Mine tab, reached through the tab bar. */
 async function openMine(who: keyof typeof accounts = 'driver') {
-  page = await loggedInPage(browser, who)
+  page = await loggedInPage(browser(), who)
   await page.goto(appUrl)
   await on('pages/index/index')
   await page.getByRole('tab', { name: '我的' }).click()
@@ -90,7 +81,7 @@ describe('passwords', () => {
   })
 
   it('a user who forgot the password sets a new one from the login screen', async () => {
-    page = await phonePage(browser)
+    page = await phonePage(browser())
     await page.goto(appUrl)
     await on('pages/login/login')
     await page.getByRole('button', { name: '忘记密码？' }).click()

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 
 export const appUrl = inject('appUrl')
 
@@ -45,3 +45,21 @@ export async function control(path: string, body: object = {}): Promise<unknown>
 
 /** Where screenshots for people to look at go (not checked by the tests). */
 export const shotsDir = 'e2e/.artifacts'
+
+/**
+ * One browser for the test file, and the demo data seeded afresh before each
+ * test; the browser, once it has started.
+ */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined
+  beforeAll(async () => {
+    browser = await launchBrowser()
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  beforeEach(async () => {
+    await control('reset')
+  })
+  return () => browser!
+}

@@ -1,6 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import type { Locator, Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown } from './session'
 
 const FILES = 'pages/wjhb/wjhb'
@@ -8,18 +8,11 @@ const FILE = 'pages/wjhbdetail/wjhbdetail'
 const NOTICES = 'pages/dangerMsg/dangerMsg'
 const NOTICE = 'pages/dangerMsgDetail/dangerMsgDetail'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await control('reset')
-  page = await loggedInPage(browser, 'driver')
+  page = await loggedInPage(browser(), 'driver')
 })
 
 /** Swipes the screen's list up until its row count stops growing; the final count. */

@@ -1,23 +1,14 @@
 import { readFileSync } from 'node:fs'
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import type { Page, Request } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, control, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown } from './session'
 
 const HOME = 'pages/index/index'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
 
 /** The API calls a page makes, with their JSON bodies. */
 function recordCalls(p: Page) {
@@ -54,7 +45,7 @@ async function pullDown(p: Page, x: number, y: number, distance: number) {
 }
 
 async function openHome(who: Parameters<typeof loggedInPage>[1]) {
-  page = await loggedInPage(browser, who)
+  page = await loggedInPage(browser(), who)
   const calls = recordCalls(page)
   await page.goto(appUrl)
   await home(page).waitFor()
@@ -188,7 +179,7 @@ describe('Home', () => {
   })
 
   it('start-up with a stored token, 4x slower CPU: time to banners and lists, and no other screen loaded', async () => {
-    page = await loggedInPage(browser, 'driver')
+    page = await loggedInPage(browser(), 'driver')
     const scripts: string[] = []
     page.on('request', (r) => {
       if (['script', 'stylesheet'].includes(r.resourceType())) scripts.push(new URL(r.url()).pathname.split('/').pop()!)

@@ -1,23 +1,16 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, control, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const FRONT = 'e2e/fixtures/identity/front.png'
 const BACK = 'e2e/fixtures/identity/back.png'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await control('reset')
-  page = await loggedInPage(browser, 'unverified')
+  page = await loggedInPage(browser(), 'unverified')
 })
 
 interface FaceCheckRecord {

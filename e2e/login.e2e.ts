@@ -1,22 +1,15 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, phonePage, shotsDir } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const driver = accounts.driver
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await control('reset')
-  page = await phonePage(browser)
+  page = await phonePage(browser())
 })
 
 
@@ -54,7 +47,7 @@ describe('login', () => {
 
   it('a stored token skips the login screen', async () => {
     await page.close()
-    page = await loggedInPage(browser, 'driver')
+    page = await loggedInPage(browser(), 'driver')
     await page.goto(appUrl)
     await screenShown(page, 'pages/index/index').waitFor()
     expect(await page.getByPlaceholder('请输入您的手机号').isVisible()).toBe(false)

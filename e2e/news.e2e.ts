@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, phonePage, shotsDir } from './browser'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, control, useBrowser, phonePage, shotsDir } from './browser'
 import { loggedInPage, screenShown } from './session'
 
 const HOME = 'pages/index/index'
@@ -10,18 +10,9 @@ const MSG = 'pages/msg/msg'
 const MSG_DETAIL = 'pages/msgDetail/msgDetail'
 const PUSH = 'pages/pushpage/pushpage'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
-beforeEach(async () => {
-  await control('reset')
-})
 
 const title = (p: Page, address: string) => screenShown(p, address).locator('.title-bar__title')
 const rows = (p: Page, address: string) => screenShown(p, address).locator('li button')
@@ -40,7 +31,7 @@ async function scrollPast(p: Page, address: string, count: number) {
 
 /** A logged-in driver on Home, with the app listening to the sandbox's push stream. */
 async function onHome() {
-  page = await loggedInPage(browser, 'driver')
+  page = await loggedInPage(browser(), 'driver')
   const listening = page.waitForResponse((r) => r.url().endsWith('/events'))
   await page.goto(appUrl)
   await screenShown(page, HOME).waitFor()
@@ -78,7 +69,7 @@ describe('news, web content, messages and push notices', () => {
   })
 
   it('the login screen opens the user agreement as a readable page', async () => {
-    page = await phonePage(browser)
+    page = await phonePage(browser())
     await page.goto(appUrl)
     await page.getByRole('button', { name: '《用户协议》' }).click()
     await screenShown(page, WEB).waitFor()
@@ -133,7 +124,7 @@ describe('news, web content, messages and push notices', () => {
 
   it('the product introduction shows its picture', async () => {
     // No screen leads here: only its address opens it.
-    page = await loggedInPage(browser, 'driver')
+    page = await loggedInPage(browser(), 'driver')
     await page.goto(`${appUrl}#/pages/introduce/introduce`)
     await screenShown(page, 'pages/introduce/introduce').waitFor()
     const picture = screenShown(page, 'pages/introduce/introduce').getByRole('img')

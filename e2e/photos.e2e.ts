@@ -1,20 +1,13 @@
-import type { Browser, Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import type { Page } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await control('reset')
-  page = await loggedInPage(browser, 'driver')
+  page = await loggedInPage(browser(), 'driver')
 })
 
 const editor = () => screenShown(page, 'pages/editmine/editmine')

@@ -1,23 +1,16 @@
-import type { Browser, Page, Request } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, launchBrowser, shotsDir } from './browser'
+import type { Page, Request } from 'playwright-core'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { appUrl, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const SIGN = 'pages/singstudyname/singstudyname'
 const HOME = 'pages/index/index'
 
-let browser: Browser
+const browser = useBrowser()
 let page: Page
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-})
 beforeEach(async () => {
-  await control('reset')
-  page = await loggedInPage(browser, 'driver')
+  page = await loggedInPage(browser(), 'driver')
 })
 
 /** Opens the study signature of course 31 in plan 8, as the course screen does at the end of a course. */
