@@ -92,6 +92,15 @@ describe('real-name identity check', () => {
     expect(await faceChecks()).toEqual([])
     await expect.poll(cameraUse).toEqual({ opened: 1, live: 0 })
 
+    // The back action ends a capture as "取消" does, and leaves the screen and its pictures.
+    await page.getByRole('button', { name: '下一步' }).click()
+    await capture().waitFor()
+    await page.goBack()
+    await toast(page, '识别失败，请重试').waitFor()
+    expect(await capture().count()).toBe(0)
+    expect(await screen.getByText('赵磊').isVisible()).toBe(true)
+    await expect.poll(cameraUse).toEqual({ opened: 2, live: 0 })
+
     await control('face', { refuse: 1, msg: '人脸与身份证照片不一致' })
     await page.getByRole('button', { name: '下一步' }).click()
     await capture().getByText('眨眨眼').waitFor()
@@ -99,7 +108,7 @@ describe('real-name identity check', () => {
     await capture().getByText('张张嘴').waitFor()
     await toast(page, '人脸与身份证照片不一致').waitFor()
     expect(await capture().count()).toBe(0)
-    await expect.poll(cameraUse).toEqual({ opened: 2, live: 0 })
+    await expect.poll(cameraUse).toEqual({ opened: 3, live: 0 })
     await screen.waitFor()
 
     await page.getByRole('button', { name: '下一步' }).click()

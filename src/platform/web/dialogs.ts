@@ -1,16 +1,21 @@
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, showConfirmDialog, showDialog } from 'vant'
+import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import type { ModalOptions } from '../types'
+import { pushBackLayer } from './backLayers'
 
 export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) {
   const open = showCancel ? showConfirmDialog : showDialog
+  // The back action closes the dialog as "取消" would.
+  const removeLayer = pushBackLayer(() => closeDialog())
   try {
     await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
     return true
   } catch {
     return false
+  } finally {
+    removeLayer()
   }
 }
 
@@ -24,6 +29,7 @@ export function actionSheet(items: string[]): Promise<number> {
     const host = document.body.appendChild(document.createElement('div'))
     const show = ref(true)
     let chosen = -1
+    const removeLayer = pushBackLayer(() => (show.value = false))
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -34,6 +40,7 @@ export function actionSheet(items: string[]): Promise<number> {
           closeOnClickAction: true,
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
+            removeLayer()
             app.unmount()
             host.remove()
             resolve(chosen)

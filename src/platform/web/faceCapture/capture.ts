@@ -2,6 +2,7 @@ import { createApp, shallowReactive } from 'vue'
 import type { FaceScanOptions, FaceScanResult } from '../../types'
 import { addFile } from '../files'
 import FaceCapture from './FaceCapture.vue'
+import { pushBackLayer } from '../backLayers'
 
 // The capture's own prompts: callers hand over action values only.
 const prompts: Record<string, string> = {
@@ -64,6 +65,8 @@ export async function captureFace(options: FaceScanOptions): Promise<FaceScanRes
   const host = document.body.appendChild(document.createElement('div'))
   const app = createApp(FaceCapture, { view })
   app.mount(host)
+  // The back action ends the capture as "取消" does.
+  const removeLayer = pushBackLayer(() => view.cancel())
   const speak = options.isSound === 1 ? speaker() : () => {}
   const untilCancelled = <T>(pending: Promise<T>) => Promise.race([pending, cancelledSignal])
 
@@ -94,6 +97,7 @@ export async function captureFace(options: FaceScanOptions): Promise<FaceScanRes
     return nothing
   } finally {
     stream?.getTracks().forEach((t) => t.stop())
+    removeLayer()
     app.unmount()
     host.remove()
     active = false

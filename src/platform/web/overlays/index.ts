@@ -8,8 +8,8 @@ import MapViewer from './MapViewer.vue'
 import PaymentSheet from './PaymentSheet.vue'
 import PlacePicker from './PlacePicker.vue'
 
-export const choosePlace = () => showOverlay<Place | null>(PlacePicker)
+export const choosePlace = () => showOverlay<Place | null>(PlacePicker, {}, null)
 
-export const openMap = (place: Place) => showOverlay<null>(MapViewer, { place })
+export const openMap = (place: Place) => showOverlay<null>(MapViewer, { place }, null)
 
-export const pay = (provider: PaymentProvider) => showOverlay<boolean>(PaymentSheet, { provider })
+export const pay = (provider: PaymentProvider) => showOverlay<boolean>(PaymentSheet, { provider }, false)

@@ -1,4 +1,5 @@
 import { createApp, h, type Component } from 'vue'
+import { pushBackLayer } from '../backLayers'
 
 /** Time to let an overlay's closing animation finish before it is taken out of the page. */
 const LEAVE_MS = 400
@@ -7,9 +8,10 @@ const LEAVE_MS = 400
  * Shows an overlay component in a host element of its own. The component
  * emits `done` with its answer (once; later ones are ignored) and `closed`
  * when its closing animation has ended; the promise resolves at `done`, so a
- * caller does not wait for the animation.
+ * caller does not wait for the animation. The back action answers
+ * `cancelAnswer` at once.
  */
-export function showOverlay<R>(component: Component, props: Record<string, unknown> = {}): Promise<R> {
+export function showOverlay<R>(component: Component, props: Record<string, unknown>, cancelAnswer: R): Promise<R> {
   return new Promise<R>((resolve) => {
     const host = document.body.appendChild(document.createElement('div'))
     let answered = false
@@ -17,9 +19,16 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
     const remove = () => {
       if (removed) return
       removed = true
+      removeLayer()
       app.unmount()
       host.remove()
     }
+    const removeLayer = pushBackLayer(() => {
+      if (answered) return
+      answered = true
+      resolve(cancelAnswer)
+      remove()
+    })
     const app = createApp({
       render: () =>
         h(component, {

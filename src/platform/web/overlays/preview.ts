@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import { pushBackLayer } from '../backLayers'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).
 import 'vant/es/style/base.css'
@@ -13,5 +14,13 @@ import 'vant/es/image-preview/index.css'
 /** The full-screen viewer over `urls`, from `startIndex`; a tap or the back action closes it. */
 export function showPreview(urls: string[], startIndex: number): void {
   const start = Number.isInteger(startIndex) ? Math.min(Math.max(0, startIndex), urls.length - 1) : 0
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: true, loop: false })
+  let removeLayer = () => {}
+  const viewer = showImagePreview({
+    images: urls,
+    startPosition: start,
+    closeOnPopstate: false,
+    loop: false,
+    onClose: () => removeLayer(),
+  })
+  removeLayer = pushBackLayer(() => viewer?.close())
 }
