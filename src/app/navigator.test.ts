@@ -203,3 +203,17 @@ describe('deep links', () => {
     expect(again.nav.top?.query).toEqual({ type: '1' })
   })
 })
+
+describe('titles', () => {
+  it('a screen renames its own bar even when covered, and nothing once closed', async () => {
+    const h = createHarness()
+    await h.nav.relaunch('pages/index/index')
+    const below = await h.open('pages/msgDetail/msgDetail')
+    await h.open('pages/pushpage/pushpage')
+    below.setTitle('消息一')
+    expect(h.nav.stack.map((e) => e.bar.title)).toEqual(['首页', '消息一', '消息通知'])
+    await h.nav.back(2)
+    below.setTitle('迟到的标题')
+    expect(h.nav.stack.map((e) => e.bar.title)).toEqual(['首页'])
+  })
+})

@@ -106,8 +106,10 @@ export class Navigator implements NavService {
     if (top && this.call(top, 'onBackPress') !== true) void this.back(1)
   }
 
-  setTitle(title: string): void {
-    if (this.top) this.top.bar.title = title
+  /** A screen that names itself renames its own bar, even when a late reply finds it covered. */
+  setTitle(title: string, screen?: object): void {
+    const entry = screen ? this.live.find((e) => e.model === screen) : this.top
+    if (entry) entry.bar.title = title
   }
 
   showTabBar(): void {

@@ -1,4 +1,4 @@
-import type { Query } from '@/platform'
+import { platform, type Query } from '@/platform'
 import type { Later } from '@/common/locks'
 
 /**
@@ -22,6 +22,11 @@ export abstract class Screen implements Later {
   onPageScroll?(top: number): void
   /** Answers true to keep the back button from leaving the screen. */
   onBackPress?(): boolean
+
+  /** Renames this screen's title bar, wherever it is on the stack; nothing once it has closed. */
+  setTitle(title: string): void {
+    platform.nav.setTitle(title, this)
+  }
 
   later(ms: number, fn: () => void): void {
     if (this.unloaded) return

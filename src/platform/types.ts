@@ -13,7 +13,8 @@ export interface NavService {
   back(count?: number): Promise<void>
   switchTab(address: string): Promise<void>
   relaunch(address: string, query?: Record<string, string | number>): Promise<void>
-  setTitle(title: string): void
+  /** Renames the title bar of `screen` (a screen model), or of the screen on show. */
+  setTitle(title: string, screen?: object): void
   showTabBar(): void
   hideTabBar(): void
   stopPullDownRefresh(): void

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { code } from '@/common/expiry'
@@ -22,14 +22,8 @@ export default class RiskAnnouncementScreen extends Screen {
   readonly state = reactive({
     detail: null as Announcement | null,
   })
-  private gone = false
-
   onLoad(query: Query): void {
     void this.getDetail(query.id ?? '')
-  }
-
-  onUnload(): void {
-    this.gone = true
   }
 
   async getDetail(id: string): Promise<void> {
@@ -40,8 +34,7 @@ export default class RiskAnnouncementScreen extends Screen {
     const found = reply.data.map(asRecord).find((row) => row !== undefined && idText(row.id) === id)
     if (!found) return
     this.state.detail = found
-    // The title bar is the top screen's: a late answer must not rename another screen.
-    if (!this.gone && typeof found.title === 'string' && found.title !== '') platform.nav.setTitle(found.title)
+    if (typeof found.title === 'string' && found.title !== '') this.setTitle(found.title)
   }
 }
 

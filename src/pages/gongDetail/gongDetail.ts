@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { code } from '@/common/expiry'
@@ -12,21 +12,10 @@ const ALL = 20000
 
 /** One notice, found in the whole notice list by its id. */
 export default class NoticeDetailScreen extends Screen {
-  private shown = false
-  private title = ''
   readonly state = reactive({ time: '', content: '' })
 
   onLoad(query: Query): void {
     void this.getNotice(query.id ?? '')
-  }
-
-  onShow(): void {
-    this.shown = true
-    if (this.title) platform.nav.setTitle(this.title)
-  }
-
-  onHide(): void {
-    this.shown = false
   }
 
   async getNotice(id: string): Promise<void> {
@@ -39,12 +28,6 @@ export default class NoticeDetailScreen extends Screen {
     const time = asRecord(notice.createTime)?.text
     if (typeof time === 'string') this.state.time = time
     if (typeof notice.content === 'string') this.state.content = notice.content
-    if (typeof notice.title === 'string') this.setOwnTitle(notice.title)
-  }
-
-  /** The title bar is that of the screen on top: a reply that comes while another screen covers this one waits for the next show. */
-  private setOwnTitle(title: string): void {
-    this.title = title
-    if (this.shown) platform.nav.setTitle(title)
+    if (typeof notice.title === 'string') this.setTitle(notice.title)
   }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { asRecord } from '@/common/reply'
@@ -11,22 +11,11 @@ const ALL = 20000
 
 /** One message: its time from the list at once, its content once found among all the user's messages. */
 export default class MessageDetailScreen extends Screen {
-  private shown = false
-  private title = ''
   readonly state = reactive({ time: '', content: '' })
 
   onLoad(query: Query): void {
     this.state.time = query.time ?? ''
     void this.getMessage(query.id ?? '')
-  }
-
-  onShow(): void {
-    this.shown = true
-    if (this.title) platform.nav.setTitle(this.title)
-  }
-
-  onHide(): void {
-    this.shown = false
   }
 
   async getMessage(id: string): Promise<void> {
@@ -36,12 +25,6 @@ export default class MessageDetailScreen extends Screen {
     const message = items.map(asRecord).find((m) => m !== undefined && String(m.id) === id)
     if (!message) return
     if (typeof message.content === 'string') this.state.content = message.content
-    if (typeof message.title === 'string') this.setOwnTitle(message.title)
-  }
-
-  /** The title bar is that of the screen on top: a reply that comes while another screen covers this one waits for the next show. */
-  private setOwnTitle(title: string): void {
-    this.title = title
-    if (this.shown) platform.nav.setTitle(title)
+    if (typeof message.title === 'string') this.setTitle(message.title)
   }
 }

@@ -81,7 +81,7 @@ describe('push-notice screen', () => {
     pending[1]()
     await h.flush()
     expect(h.addresses()).toEqual([ADDRESS, ADDRESS])
-    expect(h.nav.stack.map((e) => e.bar.title)).toEqual(['消息通知', '通知2'])
+    expect(h.nav.stack.map((e) => e.bar.title)).toEqual(['通知1', '通知2'])
     await h.nav.back()
     await h.flush()
     expect(h.nav.top!.bar.title).toBe('通知1')

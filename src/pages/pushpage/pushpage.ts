@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { jsonField } from '@/common/query'
@@ -9,8 +9,6 @@ const api = createApi()
 
 /** A push notice, by the id its payload carries. */
 export default class PushNoticeScreen extends Screen {
-  private shown = false
-  private title = ''
   readonly state = reactive({ content: '' })
 
   onLoad(query: Query): void {
@@ -19,26 +17,11 @@ export default class PushNoticeScreen extends Screen {
     if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id))) void this.getNotice(id)
   }
 
-  onShow(): void {
-    this.shown = true
-    if (this.title) platform.nav.setTitle(this.title)
-  }
-
-  onHide(): void {
-    this.shown = false
-  }
-
   async getNotice(id: string | number): Promise<void> {
     const reply = await api.post('sysInfo', { id }, ['userAccessToken', 'id'])
     const notice = asRecord(reply?.ok ? reply.data : undefined)
     if (!notice) return
     if (typeof notice.content === 'string') this.state.content = notice.content
-    if (typeof notice.title === 'string') this.setOwnTitle(notice.title)
-  }
-
-  /** Two notices in a row stack two of these screens: each reply titles its own screen, not whichever is on top. */
-  private setOwnTitle(title: string): void {
-    this.title = title
-    if (this.shown) platform.nav.setTitle(title)
+    if (typeof notice.title === 'string') this.setTitle(notice.title)
   }
 }
