@@ -1,7 +1,8 @@
 // Starts the sandbox service: builds the web app when it is out of date, then serves
 // it with the API on one port.  Usage: node sandbox/start.js [--reset] [--no-build]
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -35,16 +36,31 @@ function newestChange(path) {
   return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs)
 }
 
+// The app is built to call this sandbox (its port and signing key) unless the
+// VITE_ settings say otherwise; a build made for other settings is stale too.
+const buildSettings = {
+  VITE_API_BASE_URL: env.VITE_API_BASE_URL || `http://localhost:${settings.port}/api/`,
+  VITE_SIGNING_KEY: env.VITE_SIGNING_KEY || settings.signingKey,
+}
+const buildStamp = join(settings.distDir, '.sandbox-build.json')
+const stampText = JSON.stringify({ api: buildSettings.VITE_API_BASE_URL, key: createHash('sha256').update(buildSettings.VITE_SIGNING_KEY).digest('hex') })
+
 function buildIfStale() {
   const built = join(settings.distDir, 'index.html')
   const sources = ['src', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(root, p)))
-  if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
+  const sameSettings = existsSync(buildStamp) && readFileSync(buildStamp, 'utf8') === stampText
+  if (sameSettings && existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
   console.log('Building the web app (vite build)…')
-  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build'], { cwd: root, stdio: 'inherit' })
+  const result = spawnSync(join(root, 'node_modules/.bin/vite'), ['build'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, ...buildSettings },
+  })
   if (result.status !== 0) {
     console.error(result.error ? `vite build could not start: ${result.error.message}` : 'vite build failed')
     process.exit(result.status || 1)
   }
+  writeFileSync(buildStamp, stampText)
 }
 
 // Log lines as "12:00:01 INFO  message": the messages are written to be read alone.
