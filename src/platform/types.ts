@@ -129,8 +129,11 @@ export interface BitmapService {
 
 export type PermissionName = 'camera'
 
+/** 'blocked': refused for good; only the system settings can grant it now. */
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked'
+
 export interface PermissionService {
-  request(name: PermissionName): Promise<'granted' | 'denied'>
+  request(name: PermissionName): Promise<PermissionAnswer>
   openAppSettings(): void
 }
 

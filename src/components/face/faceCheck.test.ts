@@ -217,11 +217,13 @@ describe('the face check: capture options and actions', () => {
 
   it.each([
     ['granted', []],
-    ['denied', ['请打开权限，否则无法使用']],
-  ] as const)('asks for the camera as the screen loads: %s', async (answer, toasts) => {
+    ['denied', ['0 toast 请打开权限，否则无法使用']],
+    ['blocked', ['0 settings', '0 toast 请打开权限，否则无法使用']],
+  ] as const)('asks for the camera as the screen loads: %s', async (answer, after) => {
     h.platform.permission.request = async (name) => (note(`permission ${name}`), answer)
+    h.platform.permission.openAppSettings = () => note('settings')
     check(faceCallers.course).load()
     await h.flush()
-    expect(log).toEqual(['0 permission camera', ...toasts.map((t) => `0 toast ${t}`)])
+    expect(log).toEqual(['0 permission camera', ...after])
   })
 })

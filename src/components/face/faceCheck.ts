@@ -16,12 +16,15 @@ export const PERMISSION_TEXT = '请打开权限，否则无法使用'
 
 /**
  * Asks for the camera as a face-check screen loads, without waiting: a
- * refusal is only said, and a later check is still attempted.
+ * refusal is only said (and, refused for good, the app's settings page is
+ * opened), and a later check is still attempted.
  */
 export function cameraPermissionStep(): void {
   platform.permission.request('camera').then(
     (answer) => {
-      if (answer !== 'granted') platform.ui.toast(PERMISSION_TEXT)
+      if (answer === 'granted') return
+      if (answer === 'blocked') platform.permission.openAppSettings()
+      platform.ui.toast(PERMISSION_TEXT)
     },
     () => platform.ui.toast(PERMISSION_TEXT),
   )

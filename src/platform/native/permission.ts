@@ -8,7 +8,10 @@ export function nativePermission(): PermissionService {
       try {
         if (name !== 'camera') return 'denied'
         const status = await Camera.requestPermissions({ permissions: ['camera'] })
-        return status.camera === 'granted' ? 'granted' : 'denied'
+        if (status.camera === 'granted' || status.camera === 'limited') return 'granted'
+        // Android answers "prompt-with-rationale" to a refusal it may ask about again,
+        // and "denied" once the user has refused for good.
+        return status.camera === 'denied' ? 'blocked' : 'denied'
       } catch {
         return 'denied'
       }

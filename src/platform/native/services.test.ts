@@ -110,7 +110,7 @@ describe('payment', () => {
 describe('permission', () => {
   it.each([
     { status: { camera: 'granted', photos: 'prompt' }, expected: 'granted' },
-    { status: { camera: 'denied', photos: 'granted' }, expected: 'denied' },
+    { status: { camera: 'denied', photos: 'granted' }, expected: 'blocked' },
     { status: { camera: 'prompt-with-rationale', photos: 'granted' }, expected: 'denied' },
     { status: new Error('no camera'), expected: 'denied' },
   ])('camera $expected from $status', async ({ status, expected }) => {

@@ -9,7 +9,9 @@ export const webPermission: PermissionService = {
   async request(name) {
     if (name !== 'camera') return 'denied'
     const known = await cameraState()
-    if (known === 'granted' || known === 'denied') return known
+    if (known === 'granted') return 'granted'
+    // A browser keeps a refusal until the user changes the site's settings.
+    if (known === 'denied') return 'blocked'
     if (!navigator.mediaDevices?.getUserMedia) return 'denied'
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false })
