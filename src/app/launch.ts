@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { backToLayer } from '@/platform/backLayers'
 import { store } from '@/common/storage'
 import { appConfig } from './config'
 import type { Navigator } from './navigator'
@@ -13,6 +14,10 @@ export const PUSH_ADDRESS = 'pages/pushpage/pushpage'
  */
 export async function launch(navigator: Navigator, link = ''): Promise<void> {
   void platform.runtime.lockPortrait()
+  // The tap that started the app arrives while the login screen is still
+  // loading; opened then, its screen would be closed by the login's switch to
+  // Home. Such notices wait until the start screen has settled.
+  let held: string[] | null = []
   platform.push.onNotice((_kind, payload) => {
     // Tapped or received, a notice opens its screen on top of whatever shows.
     let data: string
@@ -21,11 +26,19 @@ export async function launch(navigator: Navigator, link = ''): Promise<void> {
     } catch {
       data = '{}'
     }
-    void platform.nav.open(PUSH_ADDRESS, { data })
+    if (held) held.push(data)
+    else void platform.nav.open(PUSH_ADDRESS, { data })
   })
-  platform.runtime.onBackButton(() => navigator.backButton())
+  // An open overlay (dialog, sheet, viewer, picker, capture) takes the back press first.
+  platform.runtime.onBackButton(() => {
+    if (!backToLayer()) navigator.backButton()
+  })
   await navigator.relaunch(appConfig.startAddress)
+  await navigator.settled()
   if (link && store.get('userAccessToken') !== '') await navigator.open(link)
+  const early = held
+  held = null
+  for (const data of early) void platform.nav.open(PUSH_ADDRESS, { data })
 }
 
 /** The deep link of a web address: what follows `#/` (`…/#/pages/msg/msg?type=1`). */

@@ -175,6 +175,18 @@ describe('push notices', () => {
     expect(h.addresses()).toEqual(['pages/login/login', 'pages/pushpage/pushpage', 'pages/pushpage/pushpage'])
     expect(h.nav.stack.slice(1).map((e) => e.query.data)).toEqual(['{"id":12}', '{"id":13}'])
   })
+
+  it('the tap that started the app opens its screen above Home, not under the switch to it', async () => {
+    const h = createHarness()
+    h.stored.set('userAccessToken', JSON.stringify('acc-1'))
+    const { launch } = await import('./launch')
+    const launched = launch(h.nav)
+    h.pushNotice('click', { id: 5 })
+    await launched
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/index/index', 'pages/pushpage/pushpage'])
+    expect(h.nav.top?.query).toEqual({ data: '{"id":5}' })
+  })
 })
 
 describe('deep links', () => {
@@ -215,5 +227,24 @@ describe('titles', () => {
     await h.nav.back(2)
     below.setTitle('迟到的标题')
     expect(h.nav.stack.map((e) => e.bar.title)).toEqual(['首页'])
+  })
+})
+
+describe('back button at launch', () => {
+  it('an open overlay takes the press first; the next one reaches the screens', async () => {
+    const { launch } = await import('./launch')
+    const { pushBackLayer } = await import('@/platform/backLayers')
+    const h = createHarness()
+    h.stored.set('userAccessToken', JSON.stringify('acc-1'))
+    await launch(h.nav)
+    await h.open('pages/msg/msg')
+    let closed = 0
+    pushBackLayer(() => closed++)
+    h.pressBack()
+    await h.flush()
+    expect([closed, h.addresses()]).toEqual([1, ['pages/index/index', 'pages/msg/msg']])
+    h.pressBack()
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/index/index'])
   })
 })

@@ -60,7 +60,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/msgDetail/msgDetail', '消息详情'],
   ['pages/plan/plan', '培训计划'],
   ['pages/idcard/idcard', '上传身份证'],
-  ['pages/idcardLogin/idcardLogin', '实名认证', 'own'],
+  ['pages/idcardLogin/idcardLogin', '上传身份证', 'own'],
   ['pages/pay/pay', '支付'],
   ['pages/kszs/kszs', '考试证书'],
   ['pages/pxzs/pxzs', '培训证书'],

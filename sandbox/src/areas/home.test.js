@@ -106,9 +106,9 @@ describe('articles', () => {
 
 describe('real-name status', () => {
   it.each([
-    ['a verified driver', DRIVER, 1],
-    ['a new driver', UNVERIFIED, 0],
-  ])('%s has auth %i', async (_name, who, auth) => {
+    ['a verified driver', 1, DRIVER],
+    ['a new driver', 0, UNVERIFIED],
+  ])('%s has auth %i', async (_name, auth, who) => {
     const { s, access } = await loggedIn(who)
     const reply = await s.post('index/auth', { userAccessToken: access }, [`userAccessToken=${access}`])
     expect(reply).toMatchObject({ code: 1, data: { auth } })

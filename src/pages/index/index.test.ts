@@ -357,6 +357,27 @@ describe('banners', () => {
     expect(h.addresses()).toHaveLength(2)
   })
 
+  it.each([
+    ['another length: the carousel starts afresh and the mark with it', banners, 0],
+    ['the same length: the carousel stays where it is', banners.slice(0, 3), 2],
+  ])('banners that come after the placeholders moved on, %s', async (_name, list, front) => {
+    h.stored.set('userAccessToken', JSON.stringify(ACCESS))
+    let answer!: () => void
+    const replied = new Promise<void>((r) => (answer = r))
+    const request = h.platform.http.request
+    h.platform.http.request = async (req) => {
+      if (req.url.endsWith('banner/index')) await replied
+      return request(req)
+    }
+    h.replyOnce('getBanner', { code: 1, msg: '', data: list })
+    const home = (await h.open(HOME)) as HomeScreen
+    home.onBannerChange(2)
+    answer()
+    await h.flush()
+    expect(home.state.bannerData).toEqual(list)
+    expect(home.state.currentIndex).toBe(front)
+  })
+
   it('a banner without a link opens nothing and blocks banner taps for 500 ms', async () => {
     const home = await openHome()
     home.tapBanner(0)

@@ -106,7 +106,11 @@ export default class HomeScreen extends Screen {
 
   async getBanner(): Promise<void> {
     const reply = await api.post('getBanner', {}, ['userAccessToken'])
-    if (reply?.ok && Array.isArray(reply.data)) this.state.bannerData = reply.data.filter((b) => asRecord(b) !== undefined)
+    if (!reply?.ok || !Array.isArray(reply.data)) return
+    const banners = reply.data.filter((b) => asRecord(b) !== undefined)
+    // A list of another length restarts the carousel at its first banner, so the mark goes back there too.
+    if (banners.length !== this.state.bannerData.length) this.state.currentIndex = 0
+    this.state.bannerData = banners
   }
 
   async getNotices(): Promise<void> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import type LoginScreen from './login'
+import { loginLinks } from './login'
 
 let h: Harness
 let screen: LoginScreen
@@ -103,14 +104,28 @@ describe('login screen', () => {
     expect(h.addresses()).toHaveLength(2)
   })
 
-  it('forgot password opens at once, locks 500 ms later and frees when the user is back', async () => {
+  it('forgot password opens once for a double tap, and the links work again when the user is back', async () => {
+    screen.openForget()
     screen.openForget()
     await h.flush()
     expect(h.addresses()).toEqual(['pages/login/login', 'pages/forget/forget'])
+    screen.openLink(loginLinks.agreement)
     await h.wait(500)
-    expect(screen.lock.locked).toBe(true)
+    expect(h.addresses()).toEqual(['pages/login/login', 'pages/forget/forget'])
     await h.nav.back()
     await h.flush()
-    expect(screen.lock.locked).toBe(false)
+    screen.openLink(loginLinks.agreement)
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/login/login', 'pages/webview/webview'])
+  })
+
+  it('a quick return from password recovery leaves the links usable', async () => {
+    screen.openForget()
+    await h.flush()
+    await h.nav.back()
+    await h.wait(1000)
+    screen.openForget()
+    await h.flush()
+    expect(h.addresses()).toEqual(['pages/login/login', 'pages/forget/forget'])
   })
 })

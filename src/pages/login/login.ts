@@ -40,11 +40,14 @@ export default class LoginScreen extends Screen {
     this.lock.timed(() => void platform.nav.open(WEBVIEW, { type }))
   }
 
-  /** Opens password recovery at once; the lock follows a moment later and holds until the user is back. */
+  /**
+   * Opens password recovery at once and holds the lock until the user is back.
+   * The lock is taken with the tap, not a moment after it: a later lock would let
+   * a double tap open recovery twice, and one landing after a quick return would
+   * leave every link of this screen dead.
+   */
   openForget(): void {
-    if (this.lock.locked) return
-    void platform.nav.open('pages/forget/forget')
-    this.later(500, () => (this.lock.locked = true))
+    this.lock.untilShown(() => void platform.nav.open('pages/forget/forget'))
   }
 
   /** Each tap sends a request: the service, not the button, guards against repeats. */

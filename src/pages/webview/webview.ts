@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { code } from '@/common/expiry'
@@ -41,7 +41,7 @@ export default class WebContentScreen extends Screen {
     this.page = entry.page
     this.url = query.url ?? ''
     this.state.title = entry.title
-    platform.nav.setTitle(entry.title)
+    this.setTitle(entry.title)
     void this.getPage()
   }
 

@@ -20,7 +20,7 @@ function filesService(request: SentRequest) {
 
 /** [type, page] of each fileIndex request so far. */
 const asked = () => h.sent('fileIndex').map((r) => [field(r, 'type'), field(r, 'page')])
-const titles = () => screen.state.list.rows.map((r) => r.title)
+const titles = () => screen.state.listData.rows.map((r) => r.title)
 
 beforeEach(async () => {
   h = createHarness()
@@ -92,7 +92,7 @@ describe('Files tab', () => {
     screen.selectCategory(4)
     await h.flush()
     // While the answer is on its way the screen says nothing about the category, and has no end to reach.
-    expect(screen.state.list.rows).toEqual([])
+    expect(screen.state.listData.rows).toEqual([])
     expect(screen.state.loaded).toBe(false)
     screen.onReachBottom()
     await h.flush()
@@ -100,7 +100,7 @@ describe('Files tab', () => {
     answer()
     await h.flush()
     expect(screen.state.loaded).toBe(true)
-    expect(screen.state.list.rows).toEqual([])
+    expect(screen.state.listData.rows).toEqual([])
   })
 
   it('drops a page of the category switched away from', async () => {

@@ -36,7 +36,7 @@ export default class FilesScreen extends Screen {
   readonly press = shallowReactive(new PressHighlight<number>(this))
   readonly state = reactive({
     current: 1 as Category,
-    list: new OpenEndedList<CompanyFile>(),
+    listData: new OpenEndedList<CompanyFile>(),
     /** Page 1 of the current category has answered: only then may the empty text show. */
     loaded: false,
   })
@@ -53,7 +53,7 @@ export default class FilesScreen extends Screen {
   /** Until page 1 has answered the list has no end to reach: emptying it on a switch can report one. */
   onReachBottom(): void {
     if (!this.state.loaded) return
-    void this.getList(this.state.list.next())
+    void this.getList(this.state.listData.next())
   }
 
   selectCategory(type: Category): void {
@@ -62,7 +62,7 @@ export default class FilesScreen extends Screen {
   }
 
   openFile(index: number): void {
-    const file = this.state.list.rows[index]
+    const file = this.state.listData.rows[index]
     if (!file) return
     this.press.press(index)
     void platform.nav.open(DETAIL, { id: textOf(file.id) })
@@ -70,7 +70,7 @@ export default class FilesScreen extends Screen {
 
   private restart(): void {
     this.round += 1
-    this.state.list.reset()
+    this.state.listData.reset()
     this.state.loaded = false
     void this.getList(1)
   }
@@ -86,7 +86,7 @@ export default class FilesScreen extends Screen {
     }
     const items = asRecord(reply.data)?.item
     if (!Array.isArray(items)) return
-    this.state.list.take(page, items.filter((row) => asRecord(row) !== undefined))
+    this.state.listData.take(page, items.filter((row) => asRecord(row) !== undefined))
     if (page === 1) this.state.loaded = true
   }
 }

@@ -41,7 +41,7 @@ export default class NewsCentreScreen extends Screen {
   onLoad(query: Query): void {
     const text = query.type ?? ''
     this.type = /^\d+$/.test(text) ? Number(text) : text
-    platform.nav.setTitle(articleKinds[text]?.title ?? '')
+    this.setTitle(articleKinds[text]?.title ?? '')
     void this.getList(1)
   }
 

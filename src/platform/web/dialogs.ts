@@ -3,7 +3,7 @@ import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import type { ModalOptions } from '../types'
-import { pushBackLayer } from './backLayers'
+import { pushBackLayer } from '../backLayers'
 
 export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) {
   const open = showCancel ? showConfirmDialog : showDialog

@@ -1,5 +1,4 @@
 import type { RuntimeService } from '../types'
-import { backToLayer } from './backLayers'
 
 /**
  * The browser as the app's runtime. The history's back action stands for the
@@ -26,7 +25,7 @@ export function createWebRuntime(versionName: string): RuntimeService {
       history.pushState({ quorvaneBack: true }, '')
       window.addEventListener('popstate', () => {
         history.pushState({ quorvaneBack: true }, '')
-        if (!backToLayer()) handler()
+        handler()
       })
     },
   }

@@ -2,7 +2,7 @@ import { createApp, shallowReactive } from 'vue'
 import type { FaceScanOptions, FaceScanResult } from '../../types'
 import { addFile } from '../files'
 import FaceCapture from './FaceCapture.vue'
-import { pushBackLayer } from '../backLayers'
+import { pushBackLayer } from '../../backLayers'
 
 // The capture's own prompts: callers hand over action values only.
 const prompts: Record<string, string> = {

@@ -1,5 +1,5 @@
 import { createApp, h, type Component } from 'vue'
-import { pushBackLayer } from '../backLayers'
+import { pushBackLayer } from '../../backLayers'
 
 /** Time to let an overlay's closing animation finish before it is taken out of the page. */
 const LEAVE_MS = 400

@@ -1,5 +1,5 @@
 import { showImagePreview } from 'vant'
-import { pushBackLayer } from '../backLayers'
+import { pushBackLayer } from '../../backLayers'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).
 import 'vant/es/style/base.css'
