@@ -1,17 +1,28 @@
-import type { NavService, Platform } from '../types'
+import type { BitmapService, FaceService, LocationService, MediaService, NavService, PaymentService, PermissionService, Platform } from '../types'
 import { createEvents } from '../events'
 import { webHttp } from './http'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { webShare } from './share'
-import { webBitmap } from './bitmap'
-import { webFace } from './face'
-import { webLocation } from './location'
-import { webMedia } from './media'
-import { webPayment } from './payment'
-import { webPermission } from './permission'
 import { webStorage } from './storage'
 import { webUi } from './ui'
+
+/**
+ * A service whose code is fetched on its first call: the camera, pickers and
+ * payment sheet cost nothing until a screen uses them. Every method of these
+ * services answers later (or not at all), so each call simply waits for the load.
+ */
+function lazy<T extends object>(load: () => Promise<T>): T {
+  let loaded: Promise<T> | undefined
+  return new Proxy({} as T, {
+    // Not a promise itself: no `then`, and nothing for symbol lookups.
+    get: (_, name) =>
+      typeof name === 'symbol' || name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            (loaded ??= load()).then((service) => (service[name as keyof T] as (...a: unknown[]) => unknown)(...args)),
+  })
+}
 
 export interface WebPlatformOptions {
   nav: NavService
@@ -26,15 +37,15 @@ export function createWebPlatform({ nav, versionName, eventsUrl }: WebPlatformOp
     ui: webUi,
     storage: webStorage,
     http: webHttp,
-    media: webMedia,
-    face: webFace,
-    bitmap: webBitmap,
-    permission: webPermission,
-    location: webLocation,
+    media: lazy<MediaService>(async () => (await import('./media')).webMedia),
+    face: lazy<FaceService>(async () => (await import('./face')).webFace),
+    bitmap: lazy<BitmapService>(async () => (await import('./bitmap')).webBitmap),
+    permission: lazy<PermissionService>(async () => (await import('./permission')).webPermission),
+    location: lazy<LocationService>(async () => (await import('./location')).webLocation),
     events: createEvents(),
     push: createWebPush(eventsUrl),
     runtime: createWebRuntime(versionName),
-    payment: webPayment,
+    payment: lazy<PaymentService>(async () => (await import('./payment')).webPayment),
     share: webShare,
   }
 }
