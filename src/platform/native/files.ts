@@ -45,7 +45,8 @@ function extensionOf(type: string): string {
   return known[type] ?? ''
 }
 
-async function base64Of(blob: Blob): Promise<string> {
+/** A file's bytes as Base64, as the Filesystem plugin takes them. */
+export async function base64Of(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let text = ''
   // Chunked so that a large package does not overflow the argument list.

@@ -175,7 +175,7 @@ describe('bitmap', () => {
         width: 0,
         height: 0,
         getContext: () => ({ drawImage: (...args: unknown[]) => drawn.push(args) }),
-        toDataURL: () => 'data:image/png;base64,UE5H',
+        toBlob: (done: (blob: Blob) => void) => done(new Blob(['PNG'], { type: 'image/png' })),
       }),
     })
   })
