@@ -1,5 +1,6 @@
 // Company files (the Files tab, four categories) and risk announcements: what a
 // company publishes for its drivers to read. Both are scoped to the reader's company.
+import { escapeHtml } from '../html.js'
 
 export const schema = `
 CREATE TABLE company_files (
@@ -32,8 +33,6 @@ const MAX_PAGE_SIZE = 20000
 export function dateText(ms) {
   return new Date(ms + BEIJING_OFFSET).toISOString().slice(0, 10)
 }
-
-const escapeHtml = (s) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c])
 
 /** A positive whole number from a request field, else the fallback; never above the cap. */
 function count(text, fallback, cap = Number.MAX_SAFE_INTEGER) {

@@ -2,6 +2,7 @@
 // app update check; the banner pictures, article pages and update package are served
 // here under /site/home/.
 import { clearSetting, getSetting, setSetting } from '../settings.js'
+import { escapeHtml } from '../html.js'
 
 const DAY = 24 * 60 * 60 * 1000
 const CHINA_OFFSET = 8 * 60 * 60 * 1000
@@ -293,9 +294,6 @@ export const controls = {
 // ---------------------------------------------------------------------------
 // Pages and pictures the service serves itself
 
-const escapeText = (s) =>
-  String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
-
 const colourOf = (value) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
 
 function bannerSvg(title, colour) {
@@ -305,7 +303,7 @@ function bannerSvg(title, colour) {
 <rect width="660" height="300" fill="url(#g)"/>
 <circle cx="560" cy="60" r="120" fill="#fff" opacity=".08"/><circle cx="610" cy="250" r="80" fill="#fff" opacity=".06"/>
 <path d="M0 300 250 200h60L560 300z" fill="#000" opacity=".25"/><path d="m280 214-6 18m-10 26-8 26" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity=".7"/>
-<text x="44" y="120" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeText(title)}</text>
+<text x="44" y="120" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeHtml(title)}</text>
 <text x="46" y="170" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif" font-size="24" fill="#fff" opacity=".85">恒通道路运输 · 安全服务</text>
 </svg>`
 }
@@ -326,7 +324,7 @@ function htmlPage(title, meta, paragraphs) {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeText(title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>
   body { margin: 0; background: #fff; color: #222; font: 17px/1.8 -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
   article { max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; }
@@ -337,9 +335,9 @@ function htmlPage(title, meta, paragraphs) {
 </head>
 <body>
 <article>
-<h1>${escapeText(title)}</h1>
-<p class="meta">${escapeText(meta)}</p>
-${paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join('\n')}
+<h1>${escapeHtml(title)}</h1>
+<p class="meta">${escapeHtml(meta)}</p>
+${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
 </article>
 </body>
 </html>`

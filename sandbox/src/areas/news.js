@@ -2,6 +2,7 @@
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's
 // company; a message goes to one user, or to every user of the company.
+import { escapeHtml } from '../html.js'
 
 export const schema = `
 CREATE TABLE news_notices (
@@ -34,9 +35,6 @@ const MAX_PAGE_SIZE = 20000
 export function timeText(ms) {
   return new Date(ms + BEIJING_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
 }
-
-const escapeHtml = (s) =>
-  String(s).replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
 
 /** A whole number of at least 1 from a request field, or null. */
 function positive(text) {
