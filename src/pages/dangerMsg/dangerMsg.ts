@@ -6,6 +6,7 @@ import { code } from '@/common/expiry'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { StoppingList } from '@/common/paging'
 import { asRecord } from '@/common/reply'
+import { textOf } from '@/common/format'
 
 const api = createApi()
 
@@ -62,9 +63,4 @@ export default class RiskAnnouncementsScreen extends Screen {
     this.press.press(index)
     this.lock.untilShown(() => void platform.nav.open(DETAIL, { id: textOf(row.id) }), 500)
   }
-}
-
-/** A field shown as text: numbers and texts as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

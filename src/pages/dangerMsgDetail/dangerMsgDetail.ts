@@ -41,8 +41,3 @@ export default class RiskAnnouncementScreen extends Screen {
 function idText(value: unknown): string | undefined {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
 }
-
-/** A field shown as text: numbers and texts as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}

@@ -5,6 +5,7 @@ import { createApi } from '@/common/api'
 import { PressHighlight } from '@/common/locks'
 import { OpenEndedList } from '@/common/paging'
 import { asRecord } from '@/common/reply'
+import { textOf } from '@/common/format'
 
 const api = createApi()
 
@@ -89,9 +90,4 @@ export default class FilesScreen extends Screen {
     this.state.listData.take(page, items.filter((row) => asRecord(row) !== undefined))
     if (page === 1) this.state.loaded = true
   }
-}
-
-/** A field shown as text: numbers and texts as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }

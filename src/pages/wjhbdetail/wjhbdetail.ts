@@ -34,8 +34,3 @@ export default class FileDetailScreen extends Screen {
     if (record) this.state.detail = record
   }
 }
-
-/** A field shown as text: numbers and texts as they are, anything else as nothing. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
