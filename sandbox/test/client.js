@@ -1,5 +1,5 @@
 // Test helpers: a sandbox on an in-memory database with a clock the test moves, its
-// log lines, and requests signed the way DESIGN section 7 describes, written out here
+// log lines, and requests signed the way docs/architecture.md describes, written out here
 // independently of the service's own code.
 import { createHmac, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
