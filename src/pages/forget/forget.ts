@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { PHONE, SmsCode, smsIdle } from '@/patterns/password/smsCode'
+import { passwordFormProblem, SmsCode, smsIdle } from '@/patterns/password/smsCode'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
 
@@ -30,13 +30,9 @@ export default class ForgetScreen extends Screen {
   }
 
   async submit(): Promise<void> {
+    const problem = passwordFormProblem(this.state, { password: '请输入密码', repwd: '请输入新密码' })
+    if (problem) return platform.ui.toast(problem)
     const { phone, code, password, repwd } = this.state
-    if (!phone) return platform.ui.toast('请输入手机号')
-    if (!PHONE.test(phone)) return platform.ui.toast('请输入正确的手机号')
-    if (!code) return platform.ui.toast('请输入验证码')
-    if (!password) return platform.ui.toast('请输入密码')
-    if (!repwd) return platform.ui.toast('请输入新密码')
-    if (repwd !== password) return platform.ui.toast('两次输入不一致')
     const reply = await api.post('forgetPassword', { phone, password, code, repwd }, ['phone', 'code', 'repwd', 'password'])
     if (!reply) return
     platform.ui.toast(reply.msg)

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { PHONE, SmsCode, smsIdle } from '@/patterns/password/smsCode'
+import { passwordFormProblem, SmsCode, smsIdle } from '@/patterns/password/smsCode'
 import { createApi, envelopes } from '@/common/api'
 import { asRecord } from '@/common/reply'
 import { store } from '@/common/storage'
@@ -40,13 +40,9 @@ export default class ModepasScreen extends Screen {
 
   /** A changed password ends the login: the user signs in again with the new one. */
   async submit(): Promise<void> {
+    const problem = passwordFormProblem(this.state, { password: '请输新入密码', repwd: '请再次输入新密码' })
+    if (problem) return platform.ui.toast(problem)
     const { phone, code, password, repwd } = this.state
-    if (!phone) return platform.ui.toast('请输入手机号')
-    if (!PHONE.test(phone)) return platform.ui.toast('请输入正确的手机号')
-    if (!code) return platform.ui.toast('请输入验证码')
-    if (!password) return platform.ui.toast('请输新入密码')
-    if (!repwd) return platform.ui.toast('请再次输入新密码')
-    if (repwd !== password) return platform.ui.toast('两次输入不一致')
     const reply = await api.post(
       'changePassword',
       { phone, password, code, repeatPassword: repwd },

@@ -67,3 +67,26 @@ export class SmsCode {
     })
   }
 }
+
+/** The texts by which the two forms ask for a missing new password and its repetition. */
+export interface PasswordTexts {
+  password: string
+  repwd: string
+}
+
+/**
+ * The form's checks in their order; the first one failing names what is
+ * missing (shown as a toast), or null when the form may be sent.
+ */
+export function passwordFormProblem(
+  { phone, code, password, repwd }: { phone: string; code: string; password: string; repwd: string },
+  texts: PasswordTexts,
+): string | null {
+  if (!phone) return '请输入手机号'
+  if (!PHONE.test(phone)) return '请输入正确的手机号'
+  if (!code) return '请输入验证码'
+  if (!password) return texts.password
+  if (!repwd) return texts.repwd
+  if (repwd !== password) return '两次输入不一致'
+  return null
+}

@@ -10,7 +10,8 @@ export async function modal({ title, content, showCancel = true, confirmText = '
   // The back action closes the dialog as "取消" would.
   const removeLayer = pushBackLayer(() => closeDialog())
   try {
-    await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText })
+    // The back layer closes it, on the phones too; Vant's own popstate handling is off.
+    await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false })
     return true
   } catch {
     return false
@@ -38,6 +39,7 @@ export function actionSheet(items: string[]): Promise<number> {
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
           closeOnClickAction: true,
+          closeOnPopstate: false,
           onSelect: (_: unknown, index: number) => (chosen = index),
           onClosed: () => {
             removeLayer()
