@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, fieldsOf, isSignedOver, type Harness } from '../../test/harness'
-import { createApi, envelopes } from './api'
+import { createApi } from './api'
+import { envelopes } from './envelopes'
 import { apiBaseUrl } from './endpoints'
 
 let h: Harness

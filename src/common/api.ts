@@ -3,6 +3,7 @@ import { endpoints, geturllink, type EndpointKey } from './endpoints'
 import { parseReply, type Reply } from './reply'
 import { signaturetik, tokenmake } from './signing'
 import { accessToken } from './storage'
+import { envelopeOf, type Envelope } from './envelopes'
 
 /** Network time-out for requests, uploads and downloads. */
 export const TIMEOUT_MS = 60000
@@ -17,29 +18,8 @@ export type Fields = Record<string, FieldValue>
  */
 export type Signed = ReadonlyArray<string | readonly [string, FieldValue]>
 
-/** The order of a request's fields: the envelope fields and `*` for the request's own. */
-export type Envelope = ReadonlyArray<'token' | 'signature' | 'userAccessToken' | '*'>
-
-export const envelopes = {
-  standard: ['token', 'signature', 'userAccessToken', '*'],
-  signatureFirst: ['signature', 'token', 'userAccessToken', '*'],
-  withoutAccessToken: ['token', 'signature', '*'],
-  accessTokenLast: ['token', 'signature', '*', 'userAccessToken'],
-  ownFirst: ['*', 'signature', 'token'],
-  upload: ['signature', 'token', 'userAccessToken', '*'],
-} as const satisfies Record<string, Envelope>
-
-/** Keys whose every caller uses the same non-standard envelope. */
-const keyEnvelopes: Partial<Record<EndpointKey, Envelope>> = {
-  login: envelopes.withoutAccessToken,
-  getSms: envelopes.withoutAccessToken,
-  forgetPassword: envelopes.withoutAccessToken,
-  checkApp: envelopes.ownFirst,
-  shareMes: ['signature', 'token'],
-}
-
 export interface RequestOptions {
-  /** Overrides the key's envelope where a screen's request orders its fields otherwise. */
+  /** Overrides the key's envelope for the one caller that orders its fields otherwise. */
   envelope?: Envelope
 }
 
@@ -94,7 +74,7 @@ export function createApi(): Api {
     if (key === 'otherUrl') {
       response = await platform.http.request({ url, method, headers, body: '{}', timeout: TIMEOUT_MS })
     } else {
-      const entries = envelopeFields(fields, signed, options.envelope ?? keyEnvelopes[key] ?? envelopes.standard)
+      const entries = envelopeFields(fields, signed, options.envelope ?? envelopeOf(key))
       if (method === 'GET') {
         const query = new URLSearchParams(entries.map(([name, value]) => [name, fieldText(value)]))
         response = await platform.http.request({ url: `${url}?${query}`, method, headers, timeout: TIMEOUT_MS })
@@ -115,7 +95,7 @@ export function createApi(): Api {
     upload: (key, filePath, fields = {}, signed = [], options = {}) =>
       safely(
         (async () => {
-          const entries = envelopeFields(fields, signed, options.envelope ?? envelopes.upload)
+          const entries = envelopeFields(fields, signed, options.envelope ?? envelopeOf(key))
           const response = await platform.http.upload({
             url: geturllink()[key],
             filePath,

@@ -40,12 +40,38 @@ describe('TapLock', () => {
   })
 })
 
-it('SubmitLock refuses a second submission until released', () => {
-  const lock = new SubmitLock()
-  expect(lock.begin()).toBe(true)
-  expect(lock.begin()).toBe(false)
-  lock.release()
-  expect(lock.begin()).toBe(true)
+describe('SubmitLock', () => {
+  it('refuses a second submission while one runs, and stays taken after a success until released', async () => {
+    const lock = new SubmitLock()
+    let finish!: (accepted: boolean) => void
+    const submit = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)))
+    const first = lock.run(submit)
+    await lock.run(submit)
+    expect(submit).toHaveBeenCalledTimes(1)
+    finish(true)
+    await first
+    expect(lock.busy).toBe(true)
+    lock.release()
+    await lock.run(async () => false)
+    expect(lock.busy).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', async () => false],
+    ['a submission that throws', async () => Promise.reject(new Error('lost'))],
+  ])('is released after %s', async (_, submit) => {
+    const lock = new SubmitLock()
+    await lock.run(submit).catch(() => {})
+    expect(lock.busy).toBe(false)
+  })
+})
+
+it('TapLock.hold takes the lock for a time with nothing to open', () => {
+  const lock = new TapLock(screen)
+  expect(lock.hold(500)).toBe(true)
+  expect(lock.timed(() => {})).toBe(false)
+  vi.advanceTimersByTime(500)
+  expect(lock.locked).toBe(false)
 })
 
 it('PressHighlight unmarks after its delay, unless another press took over', () => {

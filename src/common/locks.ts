@@ -1,3 +1,5 @@
+import { reactive } from 'vue'
+
 /** What the locks need of a screen: one-shot delays that die with it. */
 export interface Later {
   later(ms: number, fn: () => void): void
@@ -6,18 +8,21 @@ export interface Later {
 /**
  * Guards a navigation against a double tap. The timed form frees itself
  * 1200 ms after a tap; the until-shown form stays set until the screen's
- * show event calls `release()`, that is until the user comes back.
+ * show event calls `release()`, that is until the user comes back. Its state
+ * is reactive of its own, so a view can read it straight off the screen.
  */
 export class TapLock {
-  locked = false
+  private readonly flag = reactive({ locked: false })
 
   constructor(private readonly screen: Later) {}
 
+  get locked(): boolean {
+    return this.flag.locked
+  }
+
   /** Runs `open` (after `delay` ms) unless locked; the lock frees 1200 ms later. */
   timed(open: () => void, delay = 0): boolean {
-    if (this.locked) return false
-    this.locked = true
-    this.screen.later(1200, () => (this.locked = false))
+    if (!this.hold(1200)) return false
     this.run(open, delay)
     return true
   }
@@ -25,13 +30,21 @@ export class TapLock {
   /** Runs `open` (after `delay` ms) unless locked; the lock holds until `release()`. */
   untilShown(open: () => void, delay = 0): boolean {
     if (this.locked) return false
-    this.locked = true
+    this.flag.locked = true
     this.run(open, delay)
     return true
   }
 
+  /** Takes the lock for `ms` with nothing to open; false when it was taken already. */
+  hold(ms: number): boolean {
+    if (this.locked) return false
+    this.flag.locked = true
+    this.screen.later(ms, () => this.release())
+    return true
+  }
+
   release(): void {
-    this.locked = false
+    this.flag.locked = false
   }
 
   private run(open: () => void, delay: number): void {
@@ -41,21 +54,32 @@ export class TapLock {
 }
 
 /**
- * Guards a form's submission. `begin()` answers false while a submission is
- * in progress; the form releases on a failed check, a failure reply or a
- * lost request, and keeps it after a success until its show event.
+ * Guards a form's submission. A submission runs only while none is in
+ * progress; the lock is released unless the submission reports success
+ * (after which the form shows its message and goes back, and its show event
+ * releases it). A failed check, a refusal and a lost request all release it.
  */
 export class SubmitLock {
-  busy = false
+  private readonly flag = reactive({ busy: false })
 
-  begin(): boolean {
-    if (this.busy) return false
-    this.busy = true
-    return true
+  get busy(): boolean {
+    return this.flag.busy
+  }
+
+  /** Runs `submit` unless one is in progress; it answers true when the form was accepted. */
+  async run(submit: () => Promise<boolean> | boolean): Promise<void> {
+    if (this.busy) return
+    this.flag.busy = true
+    let accepted = false
+    try {
+      accepted = await submit()
+    } finally {
+      if (!accepted) this.release()
+    }
   }
 
   release(): void {
-    this.busy = false
+    this.flag.busy = false
   }
 }
 
@@ -64,18 +88,22 @@ export class SubmitLock {
  * changes; the mark is whatever identifies the control (an index or a code).
  */
 export class PressHighlight<T = number | string> {
-  current: T | null = null
+  private readonly mark = reactive({ current: null as T | null })
 
   constructor(private readonly screen: Later) {}
 
+  get current(): T | null {
+    return this.mark.current as T | null
+  }
+
   press(mark: T, ms = 100): void {
-    this.current = mark
+    this.mark.current = mark as never
     this.screen.later(ms, () => {
-      if (this.current === mark) this.current = null
+      if (this.mark.current === mark) this.mark.current = null
     })
   }
 
   clear(): void {
-    this.current = null
+    this.mark.current = null
   }
 }

@@ -34,10 +34,3 @@ export function parseReply(text: string, status: number): Reply | null {
     status,
   }
 }
-
-/** A record field when `value` is a plain object, else undefined. */
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined
-}

@@ -22,6 +22,8 @@ export interface StoredValues {
   bannerUrl: string
   /** The exam on screen has been submitted. */
   isTj: boolean
+  /** Removed when an exam opens; nothing writes it any more. */
+  useTime: unknown
   /** The day of the month on which the daily rest prompt last showed. */
   nowTime: number
   /** The last place chosen on the map. */

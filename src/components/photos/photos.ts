@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { ImageSource } from '@/platform'
 import type { Api } from '@/common/api'
-import { asRecord, type Reply } from '@/common/reply'
+import { recordOf } from '@/common/read'
+import { settle } from '@/common/settle'
+import type { Reply } from '@/common/reply'
 
 /** The three-photo forms of dual prevention, or the open forms of fleet records and inspections. */
 export type PhotoVariant = 'three' | 'open'
@@ -72,7 +74,7 @@ export function uploadPhoto(api: Api, path: string): Promise<Reply | null> {
 
 /** The returned address of a picture, or '' when the reply names none. */
 function pathOf(reply: Reply): string {
-  const path = asRecord(reply.data)?.path
+  const path = recordOf(reply.data)?.path
   return typeof path === 'string' && path.trim() !== '' ? path : ''
 }
 
@@ -221,9 +223,9 @@ export class SinglePhoto {
     } finally {
       this.state.uploading--
     }
-    if (!reply) return
-    if (!reply.ok) return platform.ui.toast(reply.msg)
-    const returned = pathOf(reply)
+    const accepted = settle(reply, 'toast')
+    if (!accepted) return
+    const returned = pathOf(accepted)
     if (!returned) return platform.ui.toast('上传失败')
     this.set(returned)
   }

@@ -74,7 +74,7 @@ describe('risk announcement list', () => {
     await openList()
     screen.onReachBottom()
     await h.flush()
-    expect(screen.state.loaded).toBe(true)
+    expect(screen.state.gonggao.loaded).toBe(true)
     expect(screen.state.gonggao.rows).toEqual([])
     expect(pagesAsked()).toEqual([1])
   })

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { code } from '@/common/expiry'
-import { asRecord } from '@/common/reply'
+import { findById } from '@/common/lookup'
+import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -28,16 +28,9 @@ export default class RiskAnnouncementScreen extends Screen {
 
   async getDetail(id: string): Promise<void> {
     const reply = await api.post('notice', ALL, ['userAccessToken', 'pageSize', 'page'])
-    if (!reply) return
-    if (!reply.ok) return void code(reply.code, reply.msg)
-    if (!Array.isArray(reply.data) || id === '') return
-    const found = reply.data.map(asRecord).find((row) => row !== undefined && idText(row.id) === id)
+    const found = findById<Announcement>(settle(reply, 'expiry')?.data, id)
     if (!found) return
     this.state.detail = found
     if (typeof found.title === 'string' && found.title !== '') this.setTitle(found.title)
   }
-}
-
-function idText(value: unknown): string | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
 }

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { recordOf } from '@/common/read'
+import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -18,8 +19,9 @@ export default class BannerContentScreen extends Screen {
 
   async getBanner(index: number): Promise<void> {
     const reply = await api.post('getBanner', {}, ['userAccessToken'])
-    if (!reply?.ok || !Array.isArray(reply.data) || index < 0) return
-    const content = asRecord(reply.data[index])?.content
+    const banners = settle(reply, 'silent')?.data
+    if (!Array.isArray(banners) || index < 0) return
+    const content = recordOf(banners[index])?.content
     if (typeof content === 'string') this.state.content = content
   }
 }

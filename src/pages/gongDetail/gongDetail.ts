@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { code } from '@/common/expiry'
-import { asRecord } from '@/common/reply'
+import { findById } from '@/common/lookup'
+import { recordOf } from '@/common/read'
+import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -20,12 +21,9 @@ export default class NoticeDetailScreen extends Screen {
 
   async getNotice(id: string): Promise<void> {
     const reply = await api.post('noticeList', { page: 1, pageSize: ALL }, ['userAccessToken', 'pageSize', 'page'])
-    if (!reply) return
-    if (!reply.ok) return void code(reply.code, reply.msg)
-    if (!Array.isArray(reply.data) || id === '') return
-    const notice = reply.data.map(asRecord).find((n) => n !== undefined && String(n.id) === id)
+    const notice = findById(settle(reply, 'expiry')?.data, id)
     if (!notice) return
-    const time = asRecord(notice.createTime)?.text
+    const time = recordOf(notice.createTime)?.text
     if (typeof time === 'string') this.state.time = time
     if (typeof notice.content === 'string') this.state.content = notice.content
     if (typeof notice.title === 'string') this.setTitle(notice.title)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { isOne, recordOf } from '@/common/read'
 import { store } from '@/common/storage'
 import { faceCallers } from '@/components/face/callers'
 import { FaceCheck } from '@/components/face/faceCheck'
@@ -25,12 +25,12 @@ export default class IdcardScreen extends Screen {
 
   onLoad(): void {
     this.face.load()
-    const profile = asRecord(store.get('centerInfo'))
+    const profile = recordOf(store.get('centerInfo'))
     const { cardimg, cardbg, authValue } = profile ?? {}
     this.state.canPick = cardimg === ''
     if (typeof cardimg === 'string') this.state.FilePaths = cardimg
     if (typeof cardbg === 'string') this.state.recitePaths = cardbg
-    this.state.verified = authValue === 1 || authValue === '1'
+    this.state.verified = isOne(authValue)
   }
 
   async chooseCard(side: CardSide): Promise<void> {

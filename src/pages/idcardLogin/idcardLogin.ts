@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { recordOf } from '@/common/read'
 import { faceCallers } from '@/components/face/callers'
 import { FaceCheck, FaceLock } from '@/components/face/faceCheck'
 
@@ -83,7 +83,7 @@ export default class IdcardLoginScreen extends Screen {
   }
 
   private takeRecognised(data: unknown): void {
-    const record = asRecord(data)
+    const record = recordOf(data)
     this.state.realname = typeof record?.realname === 'string' ? record.realname : ''
     this.state.card = typeof record?.card === 'string' ? record.card : ''
   }

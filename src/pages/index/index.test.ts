@@ -88,8 +88,8 @@ describe('Home at load and show', () => {
     expect(isSignedOver(auth, [`token=${token}`, `userAccessToken=${ACCESS}`])).toBe(true)
 
     expect(home.state.bannerData).toEqual(banners)
-    expect(home.state.gonggao).toEqual(lists[1])
-    expect(home.state.newsData).toEqual(lists[0])
+    expect(home.state.gonggao.rows).toEqual(lists[1])
+    expect(home.state.newsData.rows).toEqual(lists[0])
     expect(h.stored.get('setInfo')).toBe('1')
     expect(home.state.showMask).toBe(false)
     expect(home.state.showDown).toBe(false)
@@ -122,8 +122,8 @@ describe('Home at load and show', () => {
     h.replyAlways('auth', bad)
     const home = (await h.open(HOME)) as HomeScreen
     expect(home.state.bannerData).toHaveLength(3)
-    expect(home.state.gonggao).toEqual([])
-    expect(home.state.newsData).toEqual([])
+    expect(home.state.gonggao.rows).toEqual([])
+    expect(home.state.newsData.rows).toEqual([])
     expect(h.stored.get('setInfo')).toBe('0')
     expect(h.sent('auth')).toEqual([])
     expect([home.state.showDown, home.state.showMask, h.nav.chrome.tabBarVisible]).toEqual([false, false, true])
@@ -427,7 +427,7 @@ describe('rows, links and the news switch', () => {
     const last = h.sent('getNews').at(-1)!
     expect(isSignedOver(last, [`token=${field(last, 'token')}`, `userAccessToken=${ACCESS}`, 'page=1', 'pageSize=5', 'type=12'])).toBe(true)
     expect(home.state.curIndex).toBe(1)
-    expect(home.state.newsData).toEqual(lists[12])
+    expect(home.state.newsData.rows).toEqual(lists[12])
     home.moreNews()
     await h.flush()
     expect(h.nav.top!.query).toEqual({ type: '12' })
@@ -462,7 +462,7 @@ describe('rows, links and the news switch', () => {
     held.forEach((r) => r())
     await h.flush()
     expect(home.state.curIndex).toBe(0)
-    expect(home.state.newsData).toEqual(lists[0])
+    expect(home.state.newsData.rows).toEqual(lists[0])
   })
 })
 
@@ -474,8 +474,8 @@ describe('pull-down refresh', () => {
     const before = h.requests.length
     h.replyAlways('getNews', null)
     h.nav.pullDownRefresh()
-    expect(home.state.gonggao).toEqual([])
-    expect(home.state.newsData).toEqual([])
+    expect(home.state.gonggao.rows).toEqual([])
+    expect(home.state.newsData.rows).toEqual([])
     expect(home.state.curIndex).toBe(0)
     await h.flush()
     expect(h.requests.slice(before).map((r) => [r.key, field(r, 'type')])).toEqual([

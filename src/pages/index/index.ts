@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi, TIMEOUT_MS } from '@/common/api'
-import { code } from '@/common/expiry'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { asRecord } from '@/common/reply'
+import { PagedList } from '@/common/pagedList'
+import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
+import { settle } from '@/common/settle'
+import { articleKinds } from '@/common/tables'
 import { store } from '@/common/storage'
 import placeholderBanner from '@/static/home/banner.svg?url'
 
@@ -22,20 +24,17 @@ export interface Banner {
 }
 
 export interface Article {
-  title?: string
-  img?: string
-  newsURL?: string
-  createTime?: { text?: string }
+  title?: unknown
+  img?: unknown
+  newsURL?: unknown
+  createTime?: { text?: unknown }
 }
 
 /** The news switch: what `curIndex` selects, the article type the service files it under, and how an entry opens. */
 export const newsKinds = [
-  { text: '新闻中心', type: 0, webType: 10 },
-  { text: '微课堂', type: 12, webType: 12 },
+  { text: '新闻中心', ...articleKinds.news },
+  { text: '微课堂', ...articleKinds.classroom },
 ] as const
-
-const NOTICE_TYPE = 1
-const NOTICE_WEB_TYPE = 11
 
 /** Fixed press codes of the buttons that are not rows. */
 export const pressCodes = { toAuth: 7000, cancelAuth: 7001, messages: 8000 } as const
@@ -45,7 +44,9 @@ const placeholders = (): Banner[] => [0, 1, 2].map(() => ({ img: placeholderBann
 const latest = (type: number) =>
   api.post('getNews', { page: 1, pageSize: 5, type }, ['userAccessToken', 'page', 'pageSize', 'type'])
 
-const isOne = (value: unknown) => value === 1 || value === '1'
+// Home shows the latest few of each kind: one page, never more.
+const latestOf = (onFailure: 'expiry' | 'silent', type: () => number) =>
+  new PagedList<Article>({ variant: 'open', entries: 'data', onFailure }, () => latest(type()))
 // A forced update is one whose `force` is anything but zero; an absent flag forces.
 const isZero = (value: unknown) => value === 0 || value === false || (typeof value === 'string' && Number(value) === 0)
 
@@ -55,13 +56,13 @@ let downloading = false
 
 export default class HomeScreen extends Screen {
   readonly lock = new TapLock(this)
-  readonly press = reactive(new PressHighlight<number | string>({ later: (ms, fn) => this.later(ms, fn) }))
+  readonly press = new PressHighlight<number | string>(this)
   readonly state = reactive({
     statusBarHeight: 0,
     bannerData: placeholders(),
     currentIndex: 0,
-    gonggao: [] as Article[],
-    newsData: [] as Article[],
+    gonggao: latestOf('expiry', () => articleKinds.notice.type),
+    newsData: latestOf('silent', (): number => newsKinds[this.state.curIndex].type),
     curIndex: 0,
     showMask: false,
     showDown: false,
@@ -76,10 +77,8 @@ export default class HomeScreen extends Screen {
   onLoad(): void {
     this.state.statusBarHeight = platform.runtime.statusBarHeight()
     store.remove('isNext')
-    this.resetLists()
     void this.getBanner()
-    void this.getNotices()
-    void this.getNewsList()
+    this.reloadLists()
   }
 
   onShow(): void {
@@ -92,51 +91,31 @@ export default class HomeScreen extends Screen {
   }
 
   onPullDownRefresh(): void {
-    this.resetLists()
-    void this.getNotices()
-    void this.getNewsList()
+    this.reloadLists()
     this.later(1000, () => platform.nav.stopPullDownRefresh())
   }
 
-  private resetLists(): void {
-    this.state.gonggao = []
-    this.state.newsData = []
+  private reloadLists(): void {
     this.state.curIndex = 0
+    void this.state.gonggao.restart()
+    void this.state.newsData.restart()
   }
 
   async getBanner(): Promise<void> {
-    const reply = await api.post('getBanner', {}, ['userAccessToken'])
-    if (!reply?.ok || !Array.isArray(reply.data)) return
-    const banners = reply.data.filter((b) => asRecord(b) !== undefined)
+    const banners = recordsOf<Banner>(settle(await api.post('getBanner', {}, ['userAccessToken']), 'silent')?.data)
+    if (!banners) return
     // A list of another length restarts the carousel at its first banner, so the mark goes back there too.
     if (banners.length !== this.state.bannerData.length) this.state.currentIndex = 0
     this.state.bannerData = banners
   }
 
-  async getNotices(): Promise<void> {
-    const reply = await latest(NOTICE_TYPE)
-    if (!reply) return
-    if (!reply.ok) return void code(reply.code, reply.msg)
-    if (Array.isArray(reply.data)) this.state.gonggao = reply.data
-  }
-
-  async getNewsList(): Promise<void> {
-    const kind = newsKinds[this.state.curIndex]
-    const reply = await latest(kind.type)
-    // A list asked for before the switch moved on belongs to the other kind.
-    if (newsKinds[this.state.curIndex] !== kind) return
-    if (reply?.ok && Array.isArray(reply.data)) this.state.newsData = reply.data
-  }
-
   async getFaceSwitch(): Promise<void> {
-    const reply = await api.post('setInfo', {}, ['userAccessToken'], { envelope: ['signature', 'token', 'userAccessToken'] })
-    const data = reply?.ok ? asRecord(reply.data) : undefined
+    const data = recordOf(settle(await api.post('setInfo', {}, ['userAccessToken']), 'silent')?.data)
     if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
   }
 
   async checkUpdate(): Promise<void> {
-    const reply = await api.post('checkApp', { type: this.state.platform }, ['type'])
-    const data = reply?.ok ? asRecord(reply.data) : undefined
+    const data = recordOf(settle(await api.post('checkApp', { type: this.state.platform }, ['type']), 'silent')?.data)
     if (!data || !isOne(data.type)) return
     const current = Number(platform.runtime.versionName.replace(/\./g, ''))
     if (!(Number(data.number) > current)) return void this.checkAuth()
@@ -145,14 +124,13 @@ export default class HomeScreen extends Screen {
       showMask: false,
       isCompel: isZero(data.force) ? 0 : 1,
       version_memo: data.detail ?? '',
-      downPath: typeof data.path === 'string' ? data.path : '',
+      downPath: textOf(data.path),
     })
     platform.nav.hideTabBar()
   }
 
   async checkAuth(): Promise<void> {
-    const reply = await api.post('auth', {}, ['userAccessToken'])
-    const data = reply?.ok ? asRecord(reply.data) : undefined
+    const data = recordOf(settle(await api.post('auth', {}, ['userAccessToken']), 'silent')?.data)
     if (!data || !('auth' in data)) return
     this.state.showMask = !isOne(data.auth)
     if (this.state.showMask) platform.nav.hideTabBar()
@@ -195,12 +173,11 @@ export default class HomeScreen extends Screen {
 
   tapBanner(index: number): void {
     if (this.lock.locked) return
-    const banner = asRecord(this.state.bannerData[index])
+    const banner = recordOf(this.state.bannerData[index])
     if (!banner) return
     switch (Number(banner.type)) {
       case 0:
-        this.lock.locked = true
-        this.later(500, () => this.lock.release())
+        this.lock.hold(500)
         return
       case 1:
         this.lock.untilShown(() => void platform.nav.open('pages/detail/detail', { index }))
@@ -215,13 +192,13 @@ export default class HomeScreen extends Screen {
   }
 
   openNotice(index: number): void {
-    const row = this.state.gonggao[index]
+    const row = this.state.gonggao.rows[index]
     if (!row) return
-    this.openRow(`notice-${index}`, () => this.openArticle(NOTICE_WEB_TYPE, row))
+    this.openRow(`notice-${index}`, () => this.openArticle(articleKinds.notice.webType, row))
   }
 
   openNews(index: number): void {
-    const row = this.state.newsData[index]
+    const row = this.state.newsData.rows[index]
     if (!row) return
     const { webType } = newsKinds[this.state.curIndex]
     this.openRow(`news-${index}`, () => this.openArticle(webType, row))
@@ -248,7 +225,7 @@ export default class HomeScreen extends Screen {
   }
 
   moreNotices(): void {
-    void platform.nav.open(NEWS_CENTRE, { type: NOTICE_TYPE })
+    void platform.nav.open(NEWS_CENTRE, { type: articleKinds.notice.type })
   }
 
   moreNews(): void {
@@ -258,7 +235,8 @@ export default class HomeScreen extends Screen {
   switchNews(index: number): void {
     if (!newsKinds[index]) return
     this.state.curIndex = index
-    void this.getNewsList()
+    // The other kind's rows stay until this kind's answer replaces them.
+    void this.state.newsData.restart({ keepRows: true })
   }
 
   private openRow(mark: number | string, open: () => void, delay = 500): void {
@@ -266,6 +244,6 @@ export default class HomeScreen extends Screen {
   }
 
   private openArticle(type: number, row: Article): void {
-    void platform.nav.open(WEBVIEW, { type, url: typeof row.newsURL === 'string' ? row.newsURL : '' })
+    void platform.nav.open(WEBVIEW, { type, url: textOf(row.newsURL) })
   }
 }

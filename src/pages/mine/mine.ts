@@ -1,18 +1,16 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { createApi, envelopes } from '@/common/api'
-import { code } from '@/common/expiry'
+import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { asRecord } from '@/common/reply'
+import { recordOf, textOf } from '@/common/read'
+import { settle } from '@/common/settle'
+import { appEvents, webCodes } from '@/common/tables'
 import { accessToken, store } from '@/common/storage'
 
 const api = createApi()
 
 const LOGIN = 'pages/login/login'
-/** Raised by the profile editor after a save. */
-export const PROFILE_UPDATED = 'updateData1'
-
 export interface MineLink {
   code: number
   address: string
@@ -27,7 +25,7 @@ export const mineRows = [
   { text: '购买记录', code: 2, address: 'pages/buylist/buylist' },
   { text: '关联车辆', code: 3, address: 'pages/mycar/mycar' },
   { text: '分享APP', code: 4, address: 'pages/share/share' },
-  { text: '企业入驻', code: 5, address: 'pages/webview/webview', query: { type: 1 } },
+  { text: '企业入驻', code: 5, address: 'pages/webview/webview', query: { type: webCodes.enterprise } },
 ] as const satisfies readonly (MineLink & { text: string })[]
 
 export const settingsLink: MineLink = { code: 8, address: 'pages/set/set' }
@@ -44,13 +42,9 @@ export interface ProfileView {
 
 const emptyProfile = (): ProfileView => ({ avatar: '', realname: '', auth: '', phone: '', type: '', cname: '' })
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-const signedByToken = { envelope: envelopes.signatureFirst } as const
-
 export default class MineScreen extends Screen {
   readonly lock = new TapLock(this)
-  readonly press = reactive(new PressHighlight<number>({ later: (ms, fn) => this.later(ms, fn) }))
+  readonly press = new PressHighlight<number>(this)
   readonly state = reactive({
     statusBarHeight: 0,
     info: emptyProfile(),
@@ -59,7 +53,7 @@ export default class MineScreen extends Screen {
 
   onLoad(): void {
     this.state.statusBarHeight = platform.runtime.statusBarHeight()
-    platform.events.on(PROFILE_UPDATED, this.reload)
+    platform.events.on(appEvents.profileUpdated, this.reload)
   }
 
   onShow(): void {
@@ -67,7 +61,7 @@ export default class MineScreen extends Screen {
   }
 
   onUnload(): void {
-    platform.events.off(PROFILE_UPDATED, this.reload)
+    platform.events.off(appEvents.profileUpdated, this.reload)
   }
 
   refresh(): void {
@@ -76,31 +70,26 @@ export default class MineScreen extends Screen {
   }
 
   async getCenterInfo(): Promise<void> {
-    const reply = await api.post('centerInfo', {}, ['userAccessToken'], signedByToken)
-    if (!reply) return
-    if (!reply.ok) {
-      store.remove('centerInfo')
-      return void code(reply.code, reply.msg)
-    }
-    const record = asRecord(reply.data)
+    const reply = await api.post('centerInfo', {}, ['userAccessToken'])
+    if (reply && !reply.ok) store.remove('centerInfo')
+    const record = recordOf(settle(reply, 'expiry')?.data)
     if (!record) return
     this.state.info = {
-      avatar: asText(record.avatar),
-      realname: asText(record.realname),
-      auth: asText(record.auth),
-      phone: asText(record.phone),
-      type: asText(record.type),
-      cname: asText(record.cname),
+      avatar: textOf(record.avatar),
+      realname: textOf(record.realname),
+      auth: textOf(record.auth),
+      phone: textOf(record.phone),
+      type: textOf(record.type),
+      cname: textOf(record.cname),
     }
     store.set('centerInfo', record)
-    store.set('contactUs', asText(record.contactUs))
+    store.set('contactUs', textOf(record.contactUs))
   }
 
   async getFaceSwitch(): Promise<void> {
-    const reply = await api.post('setInfo', {}, ['userAccessToken'], signedByToken)
-    if (!reply) return
-    if (!reply.ok) return store.remove('setInfo')
-    const data = asRecord(reply.data)
+    const reply = await api.post('setInfo', {}, ['userAccessToken'])
+    if (reply && !reply.ok) return store.remove('setInfo')
+    const data = recordOf(settle(reply, 'silent')?.data)
     if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
   }
 

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { passwordFormProblem, SmsCode, smsIdle } from '@/patterns/password/smsCode'
-import { createApi, envelopes } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { createApi } from '@/common/api'
+import { settle } from '@/common/settle'
+import { recordOf } from '@/common/read'
 import { store } from '@/common/storage'
 
 const api = createApi()
@@ -16,7 +17,7 @@ const LOGIN = 'pages/login/login'
 function loggedInPhone(): string {
   const typed = store.get('logPhone')
   if (typeof typed === 'string' && typed !== '') return typed
-  const phone = asRecord(store.get('centerInfo'))?.phone
+  const phone = recordOf(store.get('centerInfo'))?.phone
   return typeof phone === 'string' ? phone : ''
 }
 
@@ -47,10 +48,8 @@ export default class ModepasScreen extends Screen {
       'changePassword',
       { phone, password, code, repeatPassword: repwd },
       ['phone', 'code', 'repeatPassword', 'password', 'userAccessToken'],
-      { envelope: envelopes.accessTokenLast },
     )
-    if (!reply) return
-    if (!reply.ok) return platform.ui.toast(reply.msg)
+    if (!settle(reply, 'toast')) return
     platform.ui.toast('修改成功')
     store.remove('userAccessToken')
     this.later(1200, () => void platform.nav.relaunch(LOGIN))

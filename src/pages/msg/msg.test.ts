@@ -71,7 +71,7 @@ describe('message list', () => {
   it('with no messages it is empty and asks nothing on reach-bottom', async () => {
     h.replyOnce('messageList', page([]))
     const screen = (await h.open(ADDRESS)) as MessageListScreen
-    expect(screen.state.loaded).toBe(true)
+    expect(screen.state.list.loaded).toBe(true)
     expect(screen.state.list.rows).toEqual([])
     await reachBottom(screen)
     expect(pagesAsked()).toEqual([1])
@@ -87,16 +87,17 @@ describe('message list', () => {
   })
 
   it.each([
-    ['a refusal shows its message', { code: 0, msg: '查询失败' }, ['查询失败'], true],
-    ['an expiry code logs out', { code: 100306, msg: 'x' }, ['登录失效，请重新登录'], false],
-    ['an item that is not a list changes nothing', { code: 1, msg: '', data: { item: {} } }, [], true],
-    ['no reply changes nothing', null, [], true],
-  ])('%s', async (_name, reply, toasts, tokenKept) => {
+    // A refusal is an answer: the list shows as empty under its message.
+    ['a refusal shows its message', { code: 0, msg: '查询失败' }, ['查询失败'], true, true],
+    ['an expiry code logs out', { code: 100306, msg: 'x' }, ['登录失效，请重新登录'], false, true],
+    ['an item that is not a list changes nothing', { code: 1, msg: '', data: { item: {} } }, [], true, false],
+    ['no reply changes nothing', null, [], true, false],
+  ])('%s', async (_name, reply, toasts, tokenKept, answered) => {
     h.replyOnce('messageList', reply)
     const screen = (await h.open(ADDRESS)) as MessageListScreen
     expect(h.toasts).toEqual(toasts)
     expect(h.stored.has('userAccessToken')).toBe(tokenKept)
-    expect(screen.state.loaded).toBe(false)
+    expect(screen.state.list.loaded).toBe(answered)
     expect(screen.state.list.rows).toEqual([])
   })
 })

@@ -2,7 +2,9 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { findById } from '@/common/lookup'
+import { fieldAt } from '@/common/read'
+import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -20,9 +22,7 @@ export default class MessageDetailScreen extends Screen {
 
   async getMessage(id: string): Promise<void> {
     const reply = await api.post('messageList', { page: 1, pageSize: ALL }, ['userAccessToken', 'pageSize', 'page'])
-    const items = asRecord(reply?.ok ? reply.data : undefined)?.item
-    if (!Array.isArray(items) || id === '') return
-    const message = items.map(asRecord).find((m) => m !== undefined && String(m.id) === id)
+    const message = findById(fieldAt(settle(reply, 'silent')?.data, 'item'), id)
     if (!message) return
     if (typeof message.content === 'string') this.state.content = message.content
     if (typeof message.title === 'string') this.setTitle(message.title)

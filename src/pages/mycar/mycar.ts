@@ -1,13 +1,10 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { code } from '@/common/expiry'
-import { asRecord } from '@/common/reply'
+import { recordOf, textOf } from '@/common/read'
+import { settle } from '@/common/settle'
 
 const api = createApi()
-
-/** A plate as the service sends it; none (null) shows as empty. */
-const plate = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export default class MycarScreen extends Screen {
   readonly state = reactive({
@@ -20,12 +17,10 @@ export default class MycarScreen extends Screen {
   }
 
   async getCars(): Promise<void> {
-    const reply = await api.post('bindCar', {}, ['userAccessToken'])
-    if (!reply) return
-    if (!reply.ok) return void code(reply.code, reply.msg)
-    const data = asRecord(reply.data)
+    const data = recordOf(settle(await api.post('bindCar', {}, ['userAccessToken']), 'expiry')?.data)
     if (!data) return
-    this.state.bind = plate(data.bind)
-    this.state.user = plate(data.user)
+    // No vehicle comes as null, shown as empty.
+    this.state.bind = textOf(data.bind)
+    this.state.user = textOf(data.user)
   }
 }

@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { asRecord } from '@/common/reply'
+import { recordOf, textOf } from '@/common/read'
+import { webCodes } from '@/common/tables'
 import { store } from '@/common/storage'
 
 const api = createApi()
@@ -19,10 +20,10 @@ export type SetAction =
 /** The rows under the tap lock, in order; "联系我们" (after the first) dials instead. */
 export const setRows: ReadonlyArray<{ text: string; code: number; action: SetAction }> = [
   { text: '修改登录密码', code: 1, action: { open: 'pages/modepas/modepas' } },
-  { text: '关于我们', code: 6, action: { open: WEBVIEW, query: { type: 2 } } },
-  { text: '使用指南', code: 7, action: { open: WEBVIEW, query: { type: 3 } } },
-  { text: '用户协议', code: 2, action: { open: WEBVIEW, query: { type: 5 } } },
-  { text: '隐私政策', code: 8, action: { open: WEBVIEW, query: { type: 7 } } },
+  { text: '关于我们', code: 6, action: { open: WEBVIEW, query: { type: webCodes.aboutUs } } },
+  { text: '使用指南', code: 7, action: { open: WEBVIEW, query: { type: webCodes.guide } } },
+  { text: '用户协议', code: 2, action: { open: WEBVIEW, query: { type: webCodes.agreement } } },
+  { text: '隐私政策', code: 8, action: { open: WEBVIEW, query: { type: webCodes.privacy } } },
   { text: '注销账号', code: 44, action: { dialog: 'cancel' } },
   { text: '版本号', code: 3, action: { version: true } },
   { text: '退出登录', code: 33, action: { dialog: 'logout' } },
@@ -30,7 +31,7 @@ export const setRows: ReadonlyArray<{ text: string; code: number; action: SetAct
 
 export default class SetScreen extends Screen {
   readonly lock = new TapLock(this)
-  readonly press = reactive(new PressHighlight<number>({ later: (ms, fn) => this.later(ms, fn) }))
+  readonly press = new PressHighlight<number>(this)
   readonly state = reactive({
     contactUs: '',
     versionName: '',
@@ -38,8 +39,7 @@ export default class SetScreen extends Screen {
   })
 
   onLoad(): void {
-    const contact = asRecord(store.get('centerInfo'))?.contactUs
-    this.state.contactUs = typeof contact === 'string' ? contact : typeof contact === 'number' ? String(contact) : ''
+    this.state.contactUs = textOf(recordOf(store.get('centerInfo'))?.contactUs)
     this.state.versionName = platform.runtime.versionName
   }
 

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { createApi, envelopes } from '@/common/api'
+import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
-import { asRecord } from '@/common/reply'
+import { recordOf, textOf } from '@/common/read'
+import { settle } from '@/common/settle'
+import { webCodes } from '@/common/tables'
 
 const api = createApi()
 
 const WEBVIEW = 'pages/webview/webview'
-/** The web-content page of the app's download. */
-const DOWNLOAD_TYPE = 6
 
 export interface ShareMessage {
   down: string
@@ -23,8 +23,6 @@ export const shareTargets = [
   { text: '朋友圈', scene: 'timeline' },
   { text: '微信', scene: 'session' },
 ] as const
-
-const asText = (value: unknown) => (typeof value === 'string' ? value : '')
 
 export default class ShareScreen extends Screen {
   readonly lock = new TapLock(this)
@@ -43,16 +41,15 @@ export default class ShareScreen extends Screen {
   }
 
   async getShareMessage(): Promise<void> {
-    const reply = await api.post('shareMes', {}, [])
-    const data = reply?.ok ? asRecord(reply.data) : undefined
+    const data = recordOf(settle(await api.post('shareMes', {}, []), 'silent')?.data)
     if (!data) return
-    this.state.message = { down: asText(data.down), title: asText(data.title), text: asText(data.text), img: asText(data.img) }
+    this.state.message = { down: textOf(data.down), title: textOf(data.title), text: textOf(data.text), img: textOf(data.img) }
   }
 
   /** Only the picture matters here, whatever the code says. */
   async getBackground(): Promise<void> {
-    const reply = await api.post('centerInfo', {}, ['userAccessToken'], { envelope: envelopes.signatureFirst })
-    const shareImg = asRecord(reply?.data)?.shareImg
+    const reply = await api.post('centerInfo', {}, ['userAccessToken'])
+    const shareImg = recordOf(reply?.data)?.shareImg
     if (typeof shareImg === 'string' && shareImg !== '') this.state.shareImg = shareImg
   }
 
@@ -61,7 +58,7 @@ export default class ShareScreen extends Screen {
   }
 
   download(): void {
-    this.lock.timed(() => void platform.nav.open(WEBVIEW, { type: DOWNLOAD_TYPE }))
+    this.lock.timed(() => void platform.nav.open(WEBVIEW, { type: webCodes.download }))
   }
 
   openPanel(): void {

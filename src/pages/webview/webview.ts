@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { code } from '@/common/expiry'
-import { asRecord } from '@/common/reply'
+import { recordOf } from '@/common/read'
+import { settle } from '@/common/settle'
 import { webAddress } from '@/components/webframe/webAddress'
 
 const api = createApi()
@@ -48,9 +48,7 @@ export default class WebContentScreen extends Screen {
   /** Even an article's own address waits for the fixed-page record: the service's answer decides whether anything shows. */
   async getPage(): Promise<void> {
     const reply = await api.post('otherUrl')
-    if (!reply) return
-    if (!reply.ok) return void code(reply.code, reply.msg)
-    const pages = asRecord(reply.data)
+    const pages = recordOf(settle(reply, 'expiry')?.data)
     if (!pages) return
     this.state.src = webAddress(this.page === 'url' ? this.url : pages[this.page])
   }

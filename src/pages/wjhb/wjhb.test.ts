@@ -93,13 +93,13 @@ describe('Files tab', () => {
     await h.flush()
     // While the answer is on its way the screen says nothing about the category, and has no end to reach.
     expect(screen.state.listData.rows).toEqual([])
-    expect(screen.state.loaded).toBe(false)
+    expect(screen.state.listData.loaded).toBe(false)
     screen.onReachBottom()
     await h.flush()
     expect(asked()).toEqual([[1, 1], [4, 1]])
     answer()
     await h.flush()
-    expect(screen.state.loaded).toBe(true)
+    expect(screen.state.listData.loaded).toBe(true)
     expect(screen.state.listData.rows).toEqual([])
   })
 

@@ -1,11 +1,11 @@
-import { reactive, shallowReactive } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight } from '@/common/locks'
-import { OpenEndedList } from '@/common/paging'
-import { asRecord } from '@/common/reply'
-import { textOf } from '@/common/format'
+import { PagedList } from '@/common/pagedList'
+import { textOf } from '@/common/read'
+import type { Reply } from '@/common/reply'
 
 const api = createApi()
 
@@ -31,35 +31,30 @@ export interface CompanyFile {
 /**
  * The Files tab: the company's files of one category, ten at a time. It is
  * fetched when the tab first loads and when the user picks a category, never
- * on coming back to the tab.
+ * on coming back to the tab. A switch empties the list at once, and a late
+ * page of the category before never mixes in.
  */
 export default class FilesScreen extends Screen {
-  readonly press = shallowReactive(new PressHighlight<number>(this))
+  readonly press = new PressHighlight<number>(this)
   readonly state = reactive({
     current: 1 as Category,
-    listData: new OpenEndedList<CompanyFile>(),
-    /** Page 1 of the current category has answered: only then may the empty text show. */
-    loaded: false,
+    listData: new PagedList<CompanyFile>({ variant: 'open', entries: 'data.item', onFailure: 'toast' }, (page): Promise<Reply | null> => {
+      const type = this.state.current
+      return api.post('fileIndex', { type, pageSize: PAGE_SIZE, page }, ['userAccessToken', 'type', 'pageSize', 'page'])
+    }),
   })
-  /**
-   * Counts the resets: a page asked for before the latest one belongs to a
-   * category no longer shown, so its answer is dropped instead of being mixed in.
-   */
-  private round = 0
 
   onLoad(): void {
-    this.restart()
+    void this.state.listData.restart()
   }
 
-  /** Until page 1 has answered the list has no end to reach: emptying it on a switch can report one. */
   onReachBottom(): void {
-    if (!this.state.loaded) return
-    void this.getList(this.state.listData.next())
+    void this.state.listData.more()
   }
 
   selectCategory(type: Category): void {
     this.state.current = type
-    this.restart()
+    void this.state.listData.restart()
   }
 
   openFile(index: number): void {
@@ -67,27 +62,5 @@ export default class FilesScreen extends Screen {
     if (!file) return
     this.press.press(index)
     void platform.nav.open(DETAIL, { id: textOf(file.id) })
-  }
-
-  private restart(): void {
-    this.round += 1
-    this.state.listData.reset()
-    this.state.loaded = false
-    void this.getList(1)
-  }
-
-  async getList(page: number): Promise<void> {
-    const round = this.round
-    const type = this.state.current
-    const reply = await api.post('fileIndex', { type, pageSize: PAGE_SIZE, page }, ['userAccessToken', 'type', 'pageSize', 'page'])
-    if (!reply || round !== this.round) return
-    if (!reply.ok) {
-      platform.ui.toast(reply.msg)
-      return
-    }
-    const items = asRecord(reply.data)?.item
-    if (!Array.isArray(items)) return
-    this.state.listData.take(page, items.filter((row) => asRecord(row) !== undefined))
-    if (page === 1) this.state.loaded = true
   }
 }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
-import { platform, type Query } from '@/platform'
+import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { asRecord } from '@/common/reply'
+import { recordOf } from '@/common/read'
+import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -25,12 +26,7 @@ export default class FileDetailScreen extends Screen {
 
   async getDetail(id: string): Promise<void> {
     const reply = await api.post('fileInfo', { id }, ['userAccessToken', 'id'])
-    if (!reply) return
-    if (!reply.ok) {
-      platform.ui.toast(reply.msg)
-      return
-    }
-    const record = asRecord(reply.data)
+    const record = recordOf(settle(reply, 'toast')?.data)
     if (record) this.state.detail = record
   }
 }

@@ -48,9 +48,9 @@ describe('news centre', () => {
     expect(isSignedOver(request, [`token=${token}`, 'userAccessToken=acc-1', 'page=1', 'pageSize=10', `type=${sentType}`])).toBe(true)
 
     screen.openArticle(1)
-    expect(screen.state.pressed).toBe(1)
+    expect(screen.press.current).toBe(1)
     await h.wait(100)
-    expect(screen.state.pressed).toBe(-1)
+    expect(screen.press.current).toBeNull()
     expect(h.addresses()).toEqual([ADDRESS])
     await h.wait(50)
     expect(h.addresses()).toEqual([ADDRESS, 'pages/webview/webview'])
@@ -92,11 +92,11 @@ describe('news centre', () => {
 
   it('with no articles it is empty, but only once page 1 has answered', async () => {
     h.replyOnce('getNews', null)
-    expect((await open('12')).state.loaded).toBe(false)
+    expect((await open('12')).state.list.loaded).toBe(false)
     h.replyOnce('getNews', { code: 1, msg: '', data: [] })
     const screen = await open('12')
     expect(h.nav.top!.bar.title).toBe('微课堂')
-    expect(screen.state.loaded).toBe(true)
+    expect(screen.state.list.loaded).toBe(true)
     expect(screen.state.list.rows).toEqual([])
   })
 

@@ -1,6 +1,7 @@
 import { platform } from '@/platform'
 import type { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
+import { firstProblem } from '@/common/checks'
 
 /** A mainland mobile number: 11 digits starting with 1. */
 export const PHONE = /^1[0-9][0-9]\d{8}$/
@@ -82,11 +83,12 @@ export function passwordFormProblem(
   { phone, code, password, repwd }: { phone: string; code: string; password: string; repwd: string },
   texts: PasswordTexts,
 ): string | null {
-  if (!phone) return '请输入手机号'
-  if (!PHONE.test(phone)) return '请输入正确的手机号'
-  if (!code) return '请输入验证码'
-  if (!password) return texts.password
-  if (!repwd) return texts.repwd
-  if (repwd !== password) return '两次输入不一致'
-  return null
+  return firstProblem([
+    [phone, '请输入手机号'],
+    [PHONE.test(phone), '请输入正确的手机号'],
+    [code, '请输入验证码'],
+    [password, texts.password],
+    [repwd, texts.repwd],
+    [repwd === password, '两次输入不一致'],
+  ])
 }

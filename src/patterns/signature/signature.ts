@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
-import { envelopes, type Api, type Fields } from '@/common/api'
+import type { Api, Fields } from '@/common/api'
+import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
-import { asRecord } from '@/common/reply'
+import { recordOf, textOf } from '@/common/read'
+import { settle } from '@/common/settle'
 import type { PadHandle } from '@/components/signature/pad'
 import { PICTURE, type SignatureRow } from './rows'
 
@@ -62,8 +64,7 @@ export abstract class SignatureScreen extends Screen {
   async submit(): Promise<void> {
     const pad = this.pad
     if (!pad?.hasDraw) return platform.ui.toast('请签名')
-    if (!this.lock.begin()) return
-    if (!(await this.send(pad))) this.lock.release()
+    await this.lock.run(() => this.send(pad))
   }
 
   /** True once the row's request has been accepted. */
@@ -72,26 +73,16 @@ export abstract class SignatureScreen extends Screen {
     const file = await pad.exportImage()
     if (!file) return false
 
-    platform.ui.showLoading(this.row.loadingText)
-    const upload = await this.api.upload('imgUp', file, {}, ['userAccessToken'])
-    platform.ui.hideLoading()
-    if (!upload || upload.status !== 200) return false
-    if (!upload.ok) {
-      platform.ui.toast(upload.msg)
-      return false
-    }
-    const path = asRecord(upload.data)?.path
-    if (typeof path !== 'string' || path === '') return false
+    const upload = await whileLoading(this.row.loadingText, () => this.api.upload('imgUp', file, {}, ['userAccessToken']))
+    if (upload?.status !== 200) return false
+    const path = textOf(recordOf(settle(upload, 'toast')?.data)?.path)
+    if (path === '') return false
 
     const fields: Fields = {}
     for (const [name, from] of this.row.body) fields[name] = from === PICTURE ? path : (this.state.input[from] ?? '')
-    const reply = await this.api.post(this.row.key, fields, this.row.signed, { envelope: envelopes.signatureFirst })
+    // This screen shows every refusal as it comes, an expired session included.
+    const reply = settle(await this.api.post(this.row.key, fields, this.row.signed), 'toast')
     if (!reply) return false
-    if (!reply.ok) {
-      // This screen shows every refusal as it comes, an expired session included.
-      platform.ui.toast(reply.msg)
-      return false
-    }
     this.row.accepted(reply)
     this.later(BACK_DELAY_MS, () => void platform.nav.back())
     return true

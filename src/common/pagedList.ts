@@ -1,0 +1,115 @@
+import { reactive } from 'vue'
+import type { Reply } from './reply'
+import { fieldAt, recordsOf, type Row } from './read'
+import { settle, type Reaction } from './settle'
+
+/** How one list screen pages: a row of options, the rest is shared. */
+export interface ListRow {
+  /**
+   * `stopping`: an empty page ends the list until the next restart.
+   * `open`: every reach-bottom asks for a further page, even after the end.
+   */
+  variant: 'stopping' | 'open'
+  /** Where a reply holds the entries. */
+  entries: 'data' | 'data.item' | 'data.lists'
+  /** What a failure reply does besides leaving the rows alone. */
+  onFailure: Reaction
+  /** A failure reply empties the list too. */
+  emptyOnFailure?: boolean
+  /** A restart keeps the old rows on screen until page 1 answers, instead of emptying at once. */
+  keepOnRestart?: boolean
+  /** An empty later page takes the counter back, so the next reach-bottom asks for that page again. */
+  stepBackOnEmpty?: boolean
+}
+
+export type PageFetch = (page: number) => Promise<Reply | null>
+
+/** What a view reads of a paged list. */
+export interface ListRows<T> {
+  readonly rows: readonly T[]
+  readonly loaded: boolean
+  readonly ended: boolean
+  readonly empty: boolean
+}
+
+/**
+ * A list fetched a page at a time. It owns the page counter, the
+ * more-to-load flag (`isLoad`) and the rows, and it drops any answer to a
+ * page asked for before the latest restart: a late page of another tab, or
+ * of a show before the last, must not mix into the rows. Page 1 replaces the
+ * rows and later pages append, so a page 1 answered twice never doubles them.
+ * Entries that are not records are left out.
+ */
+export class PagedList<T extends object = Row> implements ListRows<T> {
+  page = 1
+  isLoad = true
+  rows: T[] = []
+  /** Page 1 has been answered since the last restart: until then no end or empty text applies. */
+  loaded = false
+  private round = 0
+
+  constructor(
+    readonly row: ListRow,
+    private readonly fetch: PageFetch,
+  ) {
+    // Reactive from the start, so screens and views read one object.
+    return reactive(this) as this
+  }
+
+  /** The list from page 1 again; resolves once page 1 is handled (or was dropped). */
+  restart(options: { keepRows?: boolean } = {}): Promise<void> {
+    this.round += 1
+    this.page = 1
+    this.isLoad = true
+    this.loaded = false
+    if (!(options.keepRows ?? this.row.keepOnRestart)) this.rows = []
+    return this.load(1)
+  }
+
+  /** Reach-bottom: the next page, unless page 1 is still on its way or the list has ended. */
+  more(): Promise<void> {
+    if (!this.loaded) return Promise.resolve()
+    if (this.row.variant === 'stopping' && !this.isLoad) return Promise.resolve()
+    this.page += 1
+    return this.load(this.page)
+  }
+
+  /** Shown under a list that has rows and no more to come. */
+  get ended(): boolean {
+    return this.loaded && this.rows.length > 0 && !this.isLoad
+  }
+
+  /** Shown in place of a list whose first page came back with nothing. */
+  get empty(): boolean {
+    return this.loaded && this.rows.length === 0
+  }
+
+  private async load(page: number): Promise<void> {
+    const round = this.round
+    const reply = await this.fetch(page)
+    if (round !== this.round || !reply) return
+    const accepted = settle(reply, this.row.onFailure)
+    if (!accepted) {
+      if (this.row.emptyOnFailure) this.rows = []
+      if (page === 1) this.loaded = true
+      return
+    }
+    const entries = recordsOf<T>(fieldAt({ data: accepted.data }, this.row.entries))
+    if (!entries) return
+    this.take(page, entries)
+    if (page === 1) this.loaded = true
+  }
+
+  private take(page: number, entries: T[]): void {
+    if (entries.length === 0) {
+      if (page === 1) this.rows = []
+      if (this.row.variant === 'stopping') {
+        this.isLoad = false
+        if (this.row.stepBackOnEmpty && page > 1) this.page -= 1
+      }
+      return
+    }
+    this.rows = page === 1 ? entries : this.rows.concat(entries)
+    this.isLoad = true
+  }
+}

@@ -1,0 +1,46 @@
+/**
+ * Readers for what the service sends. Its fields arrive as whatever it
+ * chose (a number or its text, null for "none", a record or not), so screens
+ * read them through these and never trust a field's type.
+ */
+
+export type Row = Record<string, unknown>
+
+/** A plain object, else undefined. */
+export function recordOf(value: unknown): Row | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined
+}
+
+/** The records of a list, skipping anything else in it; undefined when it is not a list. */
+export function recordsOf<T extends object = Row>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value.filter((entry) => recordOf(entry) !== undefined) as T[]) : undefined
+}
+
+/** Display text: text as it is, a number in decimal, anything else ''. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+}
+
+/** A number, or numeric text, as a number; anything else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || value.trim() === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The service's "yes" flag: 1 or "1". */
+export function isOne(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+/** A field of a record nested by dots ("data.item"), undefined where the path breaks. */
+export function fieldAt(value: unknown, path: string): unknown {
+  let current = value
+  for (const name of path.split('.')) {
+    const record = recordOf(current)
+    if (!record) return undefined
+    current = record[name]
+  }
+  return current
+}

@@ -1,0 +1,23 @@
+import { platform } from '@/platform'
+import { code } from './expiry'
+import type { Reply } from './reply'
+
+/**
+ * What a screen does with a failure reply: hand it to the session-expiry
+ * check, show its message, or nothing. A lost request shows nothing in
+ * every case.
+ */
+export type Reaction = 'expiry' | 'toast' | 'silent'
+
+/**
+ * The reply when the service accepted the request; otherwise the screen's
+ * reaction runs and there is nothing to use. Read the payload as
+ * `settle(reply, 'expiry')?.data`.
+ */
+export function settle<T>(reply: Reply<T> | null, reaction: Reaction): Reply<T> | undefined {
+  if (!reply) return undefined
+  if (reply.ok) return reply
+  if (reaction === 'expiry') code(reply.code, reply.msg)
+  else if (reaction === 'toast') platform.ui.toast(reply.msg)
+  return undefined
+}
