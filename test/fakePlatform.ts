@@ -1,6 +1,13 @@
 import { endpoints, type EndpointKey } from '@/common/endpoints'
 import { createEvents } from '@/platform/events'
 import type { NavService, Platform, PushKind } from '@/platform'
+import { contractProblems } from './contract'
+
+/**
+ * Requests of the running test that the service would refuse or misread;
+ * the shared test set-up fails the test while any are left.
+ */
+export const offContract: string[] = []
 
 export interface SentRequest {
   key: EndpointKey | undefined
@@ -46,6 +53,7 @@ export function createFakePlatform(nav: NavService) {
 
   function answer(request: SentRequest) {
     requests.push(request)
+    offContract.push(...contractProblems(request))
     const key = request.key
     const queue = key ? scripted.get(key) : undefined
     const responder = queue?.length ? queue.shift()! : key ? fixed.get(key) : undefined

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, fieldsOf, isSignedOver, type Harness } from '../../test/harness'
+import { offContract } from '../../test/fakePlatform'
 import { createApi } from './api'
 import { envelopes } from './envelopes'
 import { apiBaseUrl } from './endpoints'
@@ -12,6 +13,9 @@ beforeEach(() => {
   h = createHarness()
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
 })
+
+// These tests drive the envelope itself with made-up fields, off any screen's contract.
+afterEach(() => void offContract.splice(0))
 
 describe('request envelope', () => {
   it.each([

@@ -1,0 +1,54 @@
+import { bodyOrders, otherBodyOrders } from '../sandbox/contract/envelopes.js'
+import { signedLists, unsignedKeys } from '../sandbox/contract/signed-lists.js'
+import { textsFor } from '../sandbox/src/signing.js'
+import { endpoints, type EndpointKey } from '@/common/endpoints'
+import { signaturetik } from '@/common/signing'
+
+/** What the fake platform knows of a request it recorded. */
+export interface WireRequest {
+  key: EndpointKey | undefined
+  method: 'GET' | 'POST' | 'UPLOAD'
+  url: string
+  entries: Array<[string, unknown]>
+}
+
+type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
+
+const orders = bodyOrders as Record<string, string[]>
+const moreOrders = otherBodyOrders as Record<string, string[][]>
+const lists = signedLists as Record<string, SignedEntry[][]>
+
+const methodsOf = (key: EndpointKey): string[] => {
+  const method = endpoints[key].method
+  return method === 'GET/POST' ? ['GET', 'POST'] : method === 'upload' ? ['UPLOAD'] : [method]
+}
+
+/**
+ * The ways a recorded request departs from the service's contract: the
+ * route and method, the fields in their order (envelope included), and the
+ * signature recomputed over each list the service accepts for the key.
+ * An empty answer means the service would read it as the screens intend.
+ */
+export function contractProblems(request: WireRequest): string[] {
+  const { key, method, url, entries } = request
+  if (!key) return [`no endpoint answers ${method} ${url}`]
+  if (!methodsOf(key).includes(method)) return [`${key} is not sent by ${method}`]
+  const problems: string[] = []
+  const names = entries.map(([name]) => name)
+  const accepted = [orders[key], ...(moreOrders[key] ?? [])].filter(Boolean)
+  const fits = accepted.some((order) => {
+    const expected = order.filter((name) => names.includes(name))
+    return expected.length === names.length && expected.every((name, i) => names[i] === name)
+  })
+  if (!fits) problems.push(`${key} sends ${names.join(', ') || 'nothing'}; the service reads ${accepted.map((o) => o.join(', ')).join(' or ')}`)
+
+  if (unsignedKeys.includes(key)) return problems
+  const fields = Object.fromEntries(entries)
+  const keyLists = lists[key] ?? []
+  // A list holding a value the request does not carry cannot be recomputed from it.
+  if (keyLists.some((list) => list.some((entry) => typeof entry === 'object' && entry.unsent))) return problems
+  const signature = fields.signature
+  const signedRight = keyLists.some((list) => signaturetik(...textsFor(list, fields)) === signature)
+  if (!signedRight) problems.push(`${key} is signed over none of the lists the service accepts`)
+  return problems
+}
