@@ -4,6 +4,7 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { recordOf } from '@/common/read'
 import { settle } from '@/common/settle'
+import { articleKinds, webCodes } from '@/common/tables'
 import { webAddress } from '@/components/webframe/webAddress'
 
 const api = createApi()
@@ -13,18 +14,18 @@ type PageSource = 'reg' | 'aboutUs' | 'instructions' | 'productIntroduction' | '
 
 /** The web-content codes callers open this screen with: its title and the page it shows. */
 export const webPages: Readonly<Record<string, { title: string; page: PageSource }>> = {
-  '1': { title: '企业入驻', page: 'reg' },
-  '2': { title: '关于我们', page: 'aboutUs' },
-  '3': { title: '使用指南', page: 'instructions' },
-  '4': { title: '产品介绍', page: 'productIntroduction' },
-  '5': { title: '用户协议', page: 'userAgreement' },
-  '7': { title: '隐私政策', page: 'privacy' },
-  '10': { title: '新闻详情', page: 'url' },
-  '11': { title: '通知公告', page: 'url' },
-  '12': { title: '微课堂', page: 'url' },
+  [webCodes.enterprise]: { title: '企业入驻', page: 'reg' },
+  [webCodes.aboutUs]: { title: '关于我们', page: 'aboutUs' },
+  [webCodes.guide]: { title: '使用指南', page: 'instructions' },
+  [webCodes.product]: { title: '产品介绍', page: 'productIntroduction' },
+  [webCodes.agreement]: { title: '用户协议', page: 'userAgreement' },
+  [webCodes.privacy]: { title: '隐私政策', page: 'privacy' },
+  [webCodes.news]: { title: '新闻详情', page: 'url' },
+  [webCodes.notice]: { title: articleKinds.notice.title, page: 'url' },
+  [webCodes.classroom]: { title: articleKinds.classroom.title, page: 'url' },
 }
 
-/** Every other code, 6 among them (the share screen's), is the app download page. */
+/** Every other code, the share screen's download code among them, is the app download page. */
 export const downloadPage = { title: 'APP下载', page: 'down' } as const
 
 export default class WebContentScreen extends Screen {
