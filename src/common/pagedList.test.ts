@@ -61,10 +61,11 @@ describe('PagedList', () => {
   })
 
   it.each([
-    ['stopping', {}, [1, 2, 3], 3],
-    ['stopping with step-back', { stepBackOnEmpty: true }, [1, 2, 3], 2],
-    ['open-ended', { variant: 'open' as const }, [1, 2, 3, 4], 4],
-  ])('%s: what reach-bottom asks for after an empty page', async (_, row, asked, counter) => {
+    ['stopping', {}, [1, 2, 3], 3, [1, 2]],
+    ['stopping with step-back', { stepBackOnEmpty: true }, [1, 2, 3], 2, [1, 2]],
+    ['open-ended', { variant: 'open' as const }, [1, 2, 3, 4], 4, [1, 2]],
+    ['single', { variant: 'single' as const }, [1], 1, [1]],
+  ])('%s: what reach-bottom asks for after an empty page', async (_, row, asked, counter, kept) => {
     const replies = [ok(rows(1)), ok(rows(2)), ok([]), ok([])]
     const fetched: number[] = []
     const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'silent', ...row }, async (page) => {
@@ -77,7 +78,7 @@ describe('PagedList', () => {
     await list.more()
     expect(fetched).toEqual(asked)
     expect(list.page).toBe(counter)
-    expect(list.rows.map((r) => r.id)).toEqual([1, 2])
+    expect(list.rows.map((r) => r.id)).toEqual(kept)
   })
 
   it.each([

@@ -8,8 +8,9 @@ export interface ListRow {
   /**
    * `stopping`: an empty page ends the list until the next restart.
    * `open`: every reach-bottom asks for a further page, even after the end.
+   * `single`: the service sends the whole list at once; page 1 is the end.
    */
-  variant: 'stopping' | 'open'
+  variant: 'stopping' | 'open' | 'single'
   /** Where a reply holds the entries. */
   entries: 'data' | 'data.item' | 'data.lists'
   /** What a failure reply does besides leaving the rows alone. */
@@ -68,7 +69,7 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
 
   /** Reach-bottom: the next page, unless page 1 is still on its way or the list has ended. */
   more(): Promise<void> {
-    if (!this.loaded) return Promise.resolve()
+    if (!this.loaded || this.row.variant === 'single') return Promise.resolve()
     if (this.row.variant === 'stopping' && !this.isLoad) return Promise.resolve()
     this.page += 1
     return this.load(this.page)
@@ -103,13 +104,13 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
   private take(page: number, entries: T[]): void {
     if (entries.length === 0) {
       if (page === 1) this.rows = []
-      if (this.row.variant === 'stopping') {
+      if (this.row.variant !== 'open') {
         this.isLoad = false
         if (this.row.stepBackOnEmpty && page > 1) this.page -= 1
       }
       return
     }
     this.rows = page === 1 ? entries : this.rows.concat(entries)
-    this.isLoad = true
+    this.isLoad = this.row.variant !== 'single'
   }
 }

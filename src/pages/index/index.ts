@@ -46,7 +46,7 @@ const latest = (type: number) =>
 
 // Home shows the latest few of each kind: one page, never more.
 const latestOf = (onFailure: 'expiry' | 'silent', type: () => number) =>
-  new PagedList<Article>({ variant: 'open', entries: 'data', onFailure }, () => latest(type()))
+  new PagedList<Article>({ variant: 'single', entries: 'data', onFailure }, () => latest(type()))
 // A forced update is one whose `force` is anything but zero; an absent flag forces.
 const isZero = (value: unknown) => value === 0 || value === false || (typeof value === 'string' && Number(value) === 0)
 
