@@ -72,6 +72,16 @@ export function uploadPhoto(api: Api, path: string): Promise<Reply | null> {
   return api.upload('imgUp', path, {}, ['userAccessToken'])
 }
 
+/** An upload counted in `uploading` while it is on its way, so the form knows what is still to come. */
+async function countedUpload(api: Api, path: string, state: { uploading: number }): Promise<Reply | null> {
+  state.uploading++
+  try {
+    return await uploadPhoto(api, path)
+  } finally {
+    state.uploading--
+  }
+}
+
 /** The returned address of a picture, or '' when the reply names none. */
 function pathOf(reply: Reply): string {
   const path = recordOf(reply.data)?.path
@@ -160,13 +170,7 @@ export class PhotoAttachments {
   }
 
   private async upload(path: string): Promise<void> {
-    this.state.uploading++
-    let reply: Reply | null
-    try {
-      reply = await uploadPhoto(this.api, path)
-    } finally {
-      this.state.uploading--
-    }
+    const reply = await countedUpload(this.api, path, this.state)
     if (reply) this.take(reply)
   }
 
@@ -216,14 +220,7 @@ export class SinglePhoto {
   async pick(): Promise<void> {
     const [path] = await platform.media.chooseImages({ sources: ['camera', 'album'], count: 1, sizeTypes: ['compressed'] })
     if (!path) return
-    this.state.uploading++
-    let reply: Reply | null
-    try {
-      reply = await uploadPhoto(this.api, path)
-    } finally {
-      this.state.uploading--
-    }
-    const accepted = settle(reply, 'toast')
+    const accepted = settle(await countedUpload(this.api, path, this.state), 'toast')
     if (!accepted) return
     const returned = pathOf(accepted)
     if (!returned) return platform.ui.toast('上传失败')
