@@ -163,6 +163,13 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // API
 
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = {
+  fileIndex: { type: '文件分类错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
+  fileInfo: '文件不存在',
+  notice: PAGING_REFUSAL,
+}
+
 export const handlers = {
   async fileIndex({ db, user, text, ok, fail }) {
     if (!/^[1-4]$/.test(text('type'))) return fail('文件分类错误')

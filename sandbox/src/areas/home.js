@@ -206,6 +206,9 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // What the API answers
 
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = { getNews: '参数错误', checkApp: '参数错误' }
+
 const KIND = /^\d{1,9}$/
 
 function articleOut(row, url) {

@@ -200,6 +200,9 @@ export async function routes(app, { db }) {
 // ---------------------------------------------------------------------------
 // API
 
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = { messageList: PAGING_REFUSAL, noticeList: PAGING_REFUSAL, sysInfo: '消息不存在' }
+
 export const handlers = {
   async otherUrl({ url, ok }) {
     return ok(Object.fromEntries(FIXED_PAGES.map(([field, name]) => [field, url(`${SITE}${name}`)])))
