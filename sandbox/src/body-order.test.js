@@ -37,7 +37,7 @@ describe('strict mode', () => {
   it.each([
     [
       'login',
-      (s) => reordered(contractBody('login', LOGIN), ['token', 'signature', 'password', 'phone', 'plant']),
+      () => reordered(contractBody('login', LOGIN), ['token', 'signature', 'password', 'phone', 'plant']),
       'login 字段顺序与约定不符：应为 [token, signature, phone, password, plant]，收到 [token, signature, password, phone, plant]',
     ],
     [
