@@ -11,7 +11,7 @@ declare module 'vitest' {
 }
 
 const PORT = Number(process.env.E2E_PORT ?? 8797)
-import { SIGNING_KEY } from './config'
+import { SIGNING_KEY, STRICT } from './config'
 
 /** Builds the app against a sandbox of its own (its own port, key and database) and serves it. */
 export default async function setup(project: TestProject) {
@@ -21,12 +21,33 @@ export default async function setup(project: TestProject) {
   process.env.VITE_API_BASE_URL = `${appUrl}api/`
   process.env.VITE_SIGNING_KEY = SIGNING_KEY
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
-  const app = await (await sandboxModule()).buildApp({ dbFile: join(work, 'sandbox.db'), signingKey: SIGNING_KEY, uploadsDir: join(work, 'uploads'), distDir })
+  // Strict mode refuses a request whose fields are not in the contract's order; the
+  // refusals are kept here so that the run fails on them even where a screen shows nothing.
+  const refused: string[] = []
+  const logger = {
+    level: 'warn',
+    stream: {
+      write(line: string) {
+        const entry = JSON.parse(line) as { level: number; msg?: string }
+        if (entry.msg?.startsWith('strict mode refused')) refused.push(entry.msg)
+        else if (entry.level >= 50) process.stderr.write(line)
+      },
+    },
+  }
+  const app = await (await sandboxModule()).buildApp({
+    dbFile: join(work, 'sandbox.db'),
+    signingKey: SIGNING_KEY,
+    uploadsDir: join(work, 'uploads'),
+    distDir,
+    strict: STRICT,
+    logger,
+  })
   await app.listen({ port: PORT, host: '127.0.0.1' })
   project.provide('appUrl', appUrl)
   return async () => {
     await app.close()
     rmSync(work, { recursive: true, force: true })
+    if (refused.length) throw new Error(`the sandbox refused ${refused.length} request(s) in strict mode:\n${refused.join('\n')}`)
   }
 }
 
@@ -38,6 +59,13 @@ interface SandboxApp {
 /** The sandbox is plain JavaScript; this is the part of it the browser tests use. */
 async function sandboxModule() {
   return (await import('../sandbox/src/app.js' as string)) as {
-    buildApp(options: { dbFile: string; signingKey: string; uploadsDir: string; distDir: string }): Promise<SandboxApp>
+    buildApp(options: {
+      dbFile: string
+      signingKey: string
+      uploadsDir: string
+      distDir: string
+      strict: boolean
+      logger: { level: string; stream: { write(line: string): void } }
+    }): Promise<SandboxApp>
   }
 }

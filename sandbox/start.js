@@ -22,6 +22,7 @@ const settings = {
   uploadsDir: join(root, 'sandbox/.data/uploads'),
   distDir: join(root, 'dist'),
   logLevel: env.SANDBOX_LOG_LEVEL || 'info',
+  strict: env.SANDBOX_STRICT === '1',
 }
 
 if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
@@ -92,6 +93,7 @@ const app = await buildApp({
   uploadsDir: settings.uploadsDir,
   distDir: settings.distDir,
   logger: { level: settings.logLevel, stream: readableLog },
+  strict: settings.strict,
 })
 if (args.has('--reset')) app.sandbox.reset()
 
@@ -108,6 +110,7 @@ console.log(`\nQuorvane sandbox: http://${local ? 'localhost' : settings.host}:$
 console.log(`  API     http://${local ? 'localhost' : settings.host}:${port}/api/`)
 console.log(`  data    ${settings.dbFile}${args.has('--reset') ? ' (reseeded)' : ''}`)
 console.log(`  signing ${env.SANDBOX_SIGNING_KEY ? 'key from SANDBOX_SIGNING_KEY' : 'default development key'}`)
+if (settings.strict) console.log('  strict  requests must list their fields in the contract order (SANDBOX_STRICT=1)')
 console.log('\nDemo accounts:')
 for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.password}  ${a.name} · ${a.role}`)
 console.log('\nCtrl-C stops the service.\n')

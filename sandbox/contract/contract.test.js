@@ -9,6 +9,7 @@ import {
   uploadKeys,
   withoutAccessToken,
 } from './envelopes.js'
+import { fieldTypes, typeNames } from './field-types.js'
 
 const keys = Object.keys(endpoints)
 const names = (list) => list.map((e) => (typeof e === 'string' ? e : e.name))
@@ -99,6 +100,12 @@ describe('body orders', () => {
         for (const field of fieldNames(list)) expect(bodyOrders[key], `${key} signs ${field}`).toContain(field)
       }
     }
+  })
+
+  it('give every field sent a type, and no type to a field never sent', () => {
+    const sent = new Set(Object.values(bodyOrders).flat())
+    expect(new Set(Object.keys(fieldTypes))).toEqual(sent)
+    for (const [field, type] of Object.entries(fieldTypes)) expect(typeNames, field).toContain(type)
   })
 
   it('list alternative orders only as permutations of the main one', () => {

@@ -3,46 +3,28 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { endpoints } from '../contract/endpoints.js'
-import { signedLists } from '../contract/signed-lists.js'
-import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
 import { createEventHub } from './events.js'
-import { handlers as defaultHandlers } from './handlers/index.js'
+import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
-import { sessionUser } from './sessions.js'
-import { fieldOf, fieldText, signatureChecker } from './signing.js'
-import { clearUploads, storeUpload } from './uploads.js'
+import { createPipeline, fail, isRecord, ok } from './pipeline.js'
+import { clearUploads } from './uploads.js'
+import { validatorOptions } from './validation.js'
+
+export { fail, ok } from './pipeline.js'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 10 * 1024 * 1024
-const SESSION_EXPIRED = 100301
 
-export const ok = (data, msg = '操作成功') => (data === undefined ? { code: 1, msg } : { code: 1, msg, data })
-export const fail = (msg, code = 0) => ({ code, msg })
-
-const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isLoopback = (address = '') =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
-/** "METHOD path" to key; a key sent both ways answers both. */
-function routeTable() {
-  const routes = new Map()
-  for (const [key, { path, method }] of Object.entries(endpoints)) {
-    const methods = method === 'GET/POST' ? ['GET', 'POST'] : [method === 'GET' ? 'GET' : 'POST']
-    for (const m of methods) {
-      const route = `${m} ${path}`
-      if (routes.has(route)) throw new Error(`${route} is claimed by ${routes.get(route)} and ${key}`)
-      routes.set(route, key)
-    }
-  }
-  return routes
-}
-
 /**
- * The sandbox service: the API under /api/, the push stream at /events, the control
- * switches under /__sandbox/, uploaded files under /uploads/ and the built app at /.
+ * The sandbox service: the API under /api/ (its pipeline is pipeline.js), the push
+ * stream at /events, the control switches under /__sandbox/, uploaded files under
+ * /uploads/ and the built app at /. `strict` refuses API requests whose fields are not
+ * in the contract's order.
  */
 export async function buildApp({
   dbFile = ':memory:',
@@ -52,21 +34,21 @@ export async function buildApp({
   logger = false,
   now = () => Date.now(),
   handlers = defaultHandlers,
+  refusals = defaultRefusals,
+  strict = false,
 } = {}) {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
-  for (const key of Object.keys(handlers)) {
-    if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
-  }
-
-  const routes = routeTable()
-  const checkers = Object.fromEntries(
-    Object.keys(endpoints).map((key) => [key, signatureChecker(signingKey, signedLists[key])]),
-  )
-  const needsToken = (key) => !withoutAccessToken.includes(key) && !unsignedKeys.includes(key)
 
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDb(dbFile, now())
+  let api
+  try {
+    api = createPipeline({ db, signingKey, handlers, refusals, uploadsDir, now, strict })
+  } catch (err) {
+    db.close()
+    throw err
+  }
   const events = createEventHub()
   const reset = () => {
     resetDb(db, now())
@@ -78,11 +60,12 @@ export async function buildApp({
     bodyLimit: JSON_LIMIT,
     // One line per API call (below) says more than Fastify's two per request.
     logController: new LogController({ disableRequestLogging: true }),
+    ajv: { customOptions: validatorOptions },
   })
   app.decorate('sandbox', { db, events, reset })
 
-  const unchecked = Object.keys(endpoints).filter((k) => !unsignedKeys.includes(k) && !checkers[k].checkable)
-  if (unchecked.length) app.log.debug({ keys: unchecked }, 'signatures of these keys cannot be recomputed')
+  if (api.uncheckable.length) app.log.debug({ keys: api.uncheckable }, 'signatures of these keys cannot be recomputed')
+  if (strict) app.log.info('strict mode: API requests must list their fields in the contract order')
 
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: JSON_LIMIT, parts: 60 },
@@ -114,84 +97,11 @@ export async function buildApp({
     reply.code(request.url.startsWith('/api/') ? 200 : status).send(fail(msg))
   })
 
-  async function readFields(request, key) {
-    if (endpoints[key].method === 'upload') {
-      if (!request.isMultipart()) return { refusal: '请求格式错误' }
-      const fields = Object.create(null)
-      let file = null
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'file' && !file) {
-            file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
-          } else {
-            part.file.resume()
-          }
-        } else {
-          fields[part.fieldname] = part.value
-        }
-      }
-      return { fields, file }
-    }
-    if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
-    if (request.isMultipart()) return { refusal: '请求格式错误' }
-    // No body at all reads as no fields; a body that is not an object is malformed.
-    if (request.body === undefined) return { fields: {} }
-    if (!isRecord(request.body)) return { refusal: '请求格式错误' }
-    return { fields: request.body }
-  }
-
-  async function answer(request, key) {
-    const { fields, file, refusal } = await readFields(request, key)
-    if (refusal) return fail(refusal)
-    if (!unsignedKeys.includes(key) && !checkers[key].accepts(fields)) return fail('签名错误')
-
-    let user = null
-    if (needsToken(key)) {
-      user = sessionUser(db, fieldText(fieldOf(fields, 'userAccessToken')), now())
-      if (!user) return fail('登录失效，请重新登录', SESSION_EXPIRED)
-    }
-
-    const handler = handlers[key]
-    if (!handler) return fail('接口未实现')
-    const origin = `${request.protocol}://${request.host}`
-    const ctx = {
-      key,
-      fields,
-      text: (name) => fieldText(fieldOf(fields, name)),
-      user,
-      db,
-      file,
-      now,
-      ok,
-      fail,
-      log: request.log,
-      url: (path) => `${origin}/${path.replace(/^\/+/, '')}`,
-      // Stores the uploaded file when its content is of an accepted kind; its address, or null.
-      saveUpload: (kinds) => {
-        const name = storeUpload(uploadsDir, file, kinds)
-        return name && `${origin}/uploads/${name}`
-      },
-    }
-    try {
-      return (await handler(ctx)) ?? ok()
-    } catch (err) {
-      request.log.error({ err, key }, 'handler failed')
-      return fail('服务器错误')
-    }
-  }
-
   app.route({
     method: ['GET', 'POST'],
     url: '/api/*',
     bodyLimit: JSON_LIMIT,
-    handler: async (request) => {
-      const method = request.method === 'HEAD' ? 'GET' : request.method
-      const key = routes.get(`${method} ${request.params['*']}`)
-      if (!key) return fail('接口不存在')
-      const reply = await answer(request, key)
-      request.log.info({ key, code: reply.code }, `api ${key} → ${reply.code}`)
-      return reply
-    },
+    handler: (request) => api.reply(request, request.params['*']),
   })
 
   app.get('/events', (request, reply) => {

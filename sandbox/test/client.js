@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach } from 'vitest'
 import { buildApp } from '../src/app.js'
+import { endpoints } from '../contract/endpoints.js'
+import { bodyOrders } from '../contract/envelopes.js'
+import { signedLists } from '../contract/signed-lists.js'
 
 export const SIGNING_KEY = 'test-signing-key'
 
@@ -16,6 +19,39 @@ export function signature(texts, key = SIGNING_KEY) {
 }
 
 export const screenToken = () => randomBytes(16).toString('hex')
+
+export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)])
+
+// The text a value is signed as: lists comma-joined, records as JSON, nothing as empty.
+const signedText = (v) =>
+  v === undefined || v === null ? '' : Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
+
+/**
+ * A request body as the contract has it: the envelope and `fields` in the key's body
+ * order (or `order`), signed over the key's first list (or `list`). Fields the order
+ * does not name come last.
+ */
+export function contractBody(key, fields, { token = screenToken(), list = signedLists[key][0] ?? [], order = bodyOrders[key] } = {}) {
+  const all = { token, ...fields }
+  if (signedLists[key].length) all.signature = signature([`token=${token}`, ...list.map((n) => `${n}=${signedText(all[n])}`)])
+  const body = {}
+  for (const f of order) if (Object.hasOwn(all, f)) body[f] = all[f]
+  for (const f of Object.keys(all)) if (!Object.hasOwn(body, f)) body[f] = all[f]
+  return body
+}
+
+/** A multipart form: the fields in order, then the file part `file`. */
+export function multipart(fields, file = { name: 'a.png', type: 'image/png', data: PNG }) {
+  const b = 'quorvane-test-boundary'
+  const parts = Object.entries(fields).map(
+    ([name, value]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+  )
+  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`
+  return {
+    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+    payload: Buffer.concat([Buffer.from(parts.join('') + head), file.data, Buffer.from(`\r\n--${b}--\r\n`)]),
+  }
+}
 
 const open = []
 afterEach(async () => {
@@ -59,6 +95,16 @@ export async function sandbox(options = {}) {
     /** POST `fields` to the path, signed over "token=…" then the texts `signed`. */
     post: (path, fields, signed) => call('POST', path, fields, signed),
     get: (path, fields, signed) => call('GET', path, fields, signed),
+    /** Sends a whole body to a key the way its callers do: query, JSON body or form with a picture. */
+    send(key, body) {
+      const { path, method } = endpoints[key]
+      const url = `/api/${path}`
+      if (method === 'upload') return app.inject({ method: 'POST', url, ...multipart(body) })
+      if (method === 'GET') {
+        return app.inject({ method, url, query: Object.fromEntries(Object.entries(body).map(([k, v]) => [k, signedText(v)])) })
+      }
+      return app.inject({ method: 'POST', url, payload: body })
+    },
     async login(phone, password) {
       const reply = await call('POST', 'login/login', { phone, password, plant: 1 }, [
         `phone=${phone}`,

@@ -1,6 +1,8 @@
 // Company files (the Files tab, four categories) and risk announcements: what a
 // company publishes for its drivers to read. Both are scoped to the reader's company.
+import { DAY, dateText } from '../clock.js'
 import { escapeHtml } from '../html.js'
+import { positive, readPaging } from '../paging.js'
 
 export const schema = `
 CREATE TABLE company_files (
@@ -24,22 +26,7 @@ CREATE TABLE risk_notices (
 CREATE INDEX risk_notices_list ON risk_notices(company_id, created_at DESC, id DESC);
 `
 
-const DAY = 24 * 60 * 60 * 1000
-// The company works on Beijing time, whatever the machine's zone.
-const BEIJING_OFFSET = 8 * 60 * 60 * 1000
-const MAX_PAGE_SIZE = 20000
-
-/** "YYYY-MM-DD" of a moment, on Beijing time. */
-export function dateText(ms) {
-  return new Date(ms + BEIJING_OFFSET).toISOString().slice(0, 10)
-}
-
-/** A positive whole number from a request field, else the fallback; never above the cap. */
-function count(text, fallback, cap = Number.MAX_SAFE_INTEGER) {
-  if (!/^\d+$/.test(text)) return fallback
-  const n = Number(text)
-  return n >= 1 ? Math.min(n, cap) : fallback
-}
+const PAGING_REFUSAL = '分页参数错误'
 
 // ---------------------------------------------------------------------------
 // Demo content
@@ -176,43 +163,51 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // API
 
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = {
+  fileIndex: { type: '文件分类错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
+  fileInfo: '文件不存在',
+  notice: PAGING_REFUSAL,
+}
+
 export const handlers = {
   async fileIndex({ db, user, text, ok, fail }) {
     if (!/^[1-4]$/.test(text('type'))) return fail('文件分类错误')
     const type = Number(text('type'))
-    const pageSize = count(text('pageSize'), 10, MAX_PAGE_SIZE)
-    const page = count(text('page'), 1)
+    const paging = readPaging(text)
+    if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
       .prepare(
         `SELECT id, title, created_at FROM company_files
           WHERE company_id = ? AND type = ?
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.company_id, type, pageSize, (page - 1) * pageSize)
+      .all(user.company_id, type, paging.size, paging.offset)
     return ok({ item: rows.map((r) => ({ id: r.id, title: r.title, createTime: dateText(r.created_at) })) })
   },
 
   async fileInfo({ db, user, text, ok, fail }) {
-    const id = text('id')
-    if (!/^\d+$/.test(id)) return fail('文件不存在')
-    const row = db
-      .prepare('SELECT id, title, version, content, created_at FROM company_files WHERE id = ? AND company_id = ?')
-      .get(Number(id), user.company_id)
+    const id = positive(text('id'))
+    const row =
+      id &&
+      db
+        .prepare('SELECT id, title, version, content, created_at FROM company_files WHERE id = ? AND company_id = ?')
+        .get(id, user.company_id)
     if (!row) return fail('文件不存在')
     const record = { id: row.id, title: row.title, createTime: dateText(row.created_at), content: row.content }
     return ok(row.version === null ? record : { ...record, version: row.version })
   },
 
-  async notice({ db, user, text, ok }) {
-    const pageSize = count(text('pageSize'), 20, MAX_PAGE_SIZE)
-    const page = count(text('page'), 1)
+  async notice({ db, user, text, ok, fail }) {
+    const paging = readPaging(text)
+    if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
       .prepare(
         `SELECT id, title, content, created_at FROM risk_notices
           WHERE company_id = ?
           ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.company_id, pageSize, (page - 1) * pageSize)
+      .all(user.company_id, paging.size, paging.offset)
     return ok(rows.map((r) => ({ id: r.id, title: r.title, createTime: { text: dateText(r.created_at) }, content: r.content })))
   },
 }

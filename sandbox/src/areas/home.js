@@ -2,10 +2,10 @@
 // app update check; the banner pictures, article pages and update package are served
 // here under /site/home/.
 import { clearSetting, getSetting, setSetting } from '../settings.js'
-import { escapeHtml } from '../html.js'
+import { DAY, HOUR, dateText } from '../clock.js'
+import { escapeHtml, htmlPage, sendPage } from '../html.js'
+import { positive, readPaging } from '../paging.js'
 
-const DAY = 24 * 60 * 60 * 1000
-const CHINA_OFFSET = 8 * 60 * 60 * 1000
 const PREFIX = '/site/home'
 const UPDATE_SETTING = 'home.update'
 
@@ -198,7 +198,7 @@ export function seed(db, now) {
       const body = [lead, endings[type][i % endings[type].length]].join('\n')
       const colour = pictured ? thumbColours[i % thumbColours.length] : ''
       // The first of each list is the newest, a few hours old.
-      addArticle.run(type, title, body, colour, now - 3 * 60 * 60 * 1000 - i * step)
+      addArticle.run(type, title, body, colour, now - 3 * HOUR - i * step)
     })
   }
 }
@@ -206,19 +206,17 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // What the API answers
 
-const whole = (text) => (/^\d{1,9}$/.test(text) ? Number(text) : NaN)
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = { getNews: '参数错误', checkApp: '参数错误' }
 
-/** The day of a time as people in China read it: 2025-03-01. */
-export function dayText(ms) {
-  return new Date(ms + CHINA_OFFSET).toISOString().slice(0, 10)
-}
+const KIND = /^\d{1,9}$/
 
 function articleOut(row, url) {
   return {
     id: row.id,
     title: row.title,
     img: row.colour ? url(`site/home/thumb/${row.id}.svg`) : '',
-    createTime: { text: dayText(row.created_at), value: row.created_at },
+    createTime: { text: dateText(row.created_at), value: row.created_at },
     newsURL: url(`site/home/article/${row.id}`),
   }
 }
@@ -240,14 +238,11 @@ export const handlers = {
   },
 
   async getNews({ db, text, url, ok, fail }) {
-    const page = whole(text('page'))
-    const pageSize = whole(text('pageSize'))
-    const type = whole(text('type'))
-    if (!(page >= 1) || !(pageSize >= 1) || Number.isNaN(type)) return fail('参数错误')
-    const size = Math.min(pageSize, MAX_PAGE_SIZE)
+    const paging = readPaging(text, { max: MAX_PAGE_SIZE })
+    if (!paging || !KIND.test(text('type'))) return fail('参数错误')
     const rows = db
       .prepare('SELECT * FROM home_articles WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(type, size, (page - 1) * size)
+      .all(Number(text('type')), paging.size, paging.offset)
     return ok(rows.map((row) => articleOut(row, url)))
   },
 
@@ -318,43 +313,26 @@ function thumbSvg(type, colour) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="${c}"/><circle cx="130" cy="22" r="14" fill="#fff" opacity=".35"/>${art}</svg>`
 }
 
-function htmlPage(title, meta, paragraphs) {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const ARTICLE_STYLE = `
   body { margin: 0; background: #fff; color: #222; font: 17px/1.8 -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
   article { max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; }
   h1 { margin: 0 0 8px; font-size: 22px; line-height: 1.45; }
   .meta { margin: 0 0 20px; font-size: 13px; color: #999; }
-  p { margin: 0 0 14px; text-indent: 2em; }
-</style>
-</head>
-<body>
-<article>
-<h1>${escapeHtml(title)}</h1>
-<p class="meta">${escapeHtml(meta)}</p>
-${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
-</article>
-</body>
-</html>`
-}
+  p { margin: 0 0 14px; text-indent: 2em; }`
 
-const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:"
+function articlePage(title, meta, paragraphs) {
+  const body = [`<h1>${escapeHtml(title)}</h1>`, `<p class="meta">${escapeHtml(meta)}</p>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)]
+  return htmlPage({ title, style: ARTICLE_STYLE, body: `<article>\n${body.join('\n')}\n</article>` })
+}
 
 // A stand-in for an installation package: only its size and type matter to the app.
 const PACKAGE = Buffer.concat([Buffer.from('PK\u0003\u0004quorvane-sandbox-update'), Buffer.alloc(256 * 1024, 0x20)])
 
 export async function routes(app, { db }) {
-  const idOf = (params) => whole(String(params.id ?? ''))
+  const idOf = (params) => positive(String(params.id ?? ''))
 
   const sendSvg = (reply, svg) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
-  const sendPage = (reply, html, status = 200) =>
-    reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(html)
-  const notFound = (reply) => sendPage(reply, htmlPage('页面不存在', '', ['您要查看的内容不存在或已删除。']), 404)
+  const notFound = (reply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
 
   app.get(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
     const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
@@ -369,13 +347,13 @@ export async function routes(app, { db }) {
   app.get(`${PREFIX}/article/:id`, async (request, reply) => {
     const row = db.prepare('SELECT * FROM home_articles WHERE id = ?').get(idOf(request.params))
     if (!row) return notFound(reply)
-    return sendPage(reply, htmlPage(row.title, `${KIND_NAMES[row.type] ?? ''} · ${dayText(row.created_at)}`, row.body.split('\n')))
+    return sendPage(reply, articlePage(row.title, `${KIND_NAMES[row.type] ?? ''} · ${dateText(row.created_at)}`, row.body.split('\n')))
   })
 
   app.get(`${PREFIX}/page/:id`, async (request, reply) => {
     const row = db.prepare('SELECT * FROM home_banners WHERE id = ? AND kind IN (2, 3)').get(idOf(request.params))
     if (!row) return notFound(reply)
-    return sendPage(reply, htmlPage(row.title, '恒通道路运输有限公司', row.page.split('\n')))
+    return sendPage(reply, articlePage(row.title, '恒通道路运输有限公司', row.page.split('\n')))
   })
 
   app.get(`${PREFIX}/update/:file`, async (request, reply) => {

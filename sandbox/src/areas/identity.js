@@ -54,6 +54,9 @@ const SIDES = {
   2: 'UPDATE users SET card_back = ? WHERE id = ?',
 }
 
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = { upCard: { side: '请上传身份证正面或反面照片' }, matchVerify: '参数错误' }
+
 export const handlers = {
   async upCard({ db, user, text, saveUpload, ok, fail }) {
     const side = text('side')

@@ -2,7 +2,9 @@
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's
 // company; a message goes to one user, or to every user of the company.
-import { escapeHtml } from '../html.js'
+import { DAY, HOUR, timeText } from '../clock.js'
+import { escapeHtml, htmlPage, sendPage } from '../html.js'
+import { positive, readPaging } from '../paging.js'
 
 export const schema = `
 CREATE TABLE news_notices (
@@ -25,31 +27,7 @@ CREATE TABLE news_messages (
 CREATE INDEX news_messages_list ON news_messages(company_id, user_id, created_at DESC, id DESC);
 `
 
-const HOUR = 60 * 60 * 1000
-const DAY = 24 * HOUR
-// The company works on Beijing time, whatever the machine's zone.
-const BEIJING_OFFSET = 8 * HOUR
-const MAX_PAGE_SIZE = 20000
-
-/** "YYYY-MM-DD HH:mm" of a moment, on Beijing time. */
-export function timeText(ms) {
-  return new Date(ms + BEIJING_OFFSET).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/** A whole number of at least 1 from a request field, or null. */
-function positive(text) {
-  if (!/^\d{1,9}$/.test(text)) return null
-  const n = Number(text)
-  return n >= 1 ? n : null
-}
-
-/** page and pageSize of a list request, or a refusal text. */
-function paging(text) {
-  const page = positive(text('page'))
-  const size = positive(text('pageSize'))
-  if (page === null || size === null) return { refusal: '分页参数错误' }
-  return { page, size: Math.min(size, MAX_PAGE_SIZE) }
-}
+const PAGING_REFUSAL = '分页参数错误'
 
 const messageOut = (row) => ({
   id: row.id,
@@ -188,34 +166,25 @@ const FIXED_PAGES = [
   ]],
 ]
 
+const PAGE_STYLE = `
+  body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
+         font-size: 16px; line-height: 1.75; color: #222; background: #fff; }
+  h1 { margin: 0 0 16px; font-size: 22px; color: #1a3a6b; }
+  h2 { margin: 20px 0 6px; font-size: 17px; }
+  p { margin: 0 0 8px; }
+  footer { margin-top: 28px; font-size: 13px; color: #999; }`
+
 function pageHtml(title, sections, company) {
   const fill = (text) =>
     escapeHtml(text).replaceAll('{company}', escapeHtml(company.name)).replaceAll('{phone}', escapeHtml(company.phone))
   const body = sections
     .map(([heading, texts]) => `<section><h2>${fill(heading)}</h2>${texts.map((t) => `<p>${fill(t)}</p>`).join('')}</section>`)
     .join('\n')
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
-         font-size: 16px; line-height: 1.75; color: #222; background: #fff; }
-  h1 { margin: 0 0 16px; font-size: 22px; color: #1a3a6b; }
-  h2 { margin: 20px 0 6px; font-size: 17px; }
-  p { margin: 0 0 8px; }
-  footer { margin-top: 28px; font-size: 13px; color: #999; }
-</style>
-</head>
-<body>
-<h1>${escapeHtml(title)}</h1>
-${body}
-<footer>${escapeHtml(company.name)}</footer>
-</body>
-</html>
-`
+  return htmlPage({
+    title,
+    style: PAGE_STYLE,
+    body: `<h1>${escapeHtml(title)}</h1>\n${body}\n<footer>${escapeHtml(company.name)}</footer>`,
+  })
 }
 
 export async function routes(app, { db }) {
@@ -224,14 +193,15 @@ export async function routes(app, { db }) {
     return { name: row?.name ?? '', phone: row?.contact_phone ?? '' }
   }
   for (const [, name, title, sections] of FIXED_PAGES) {
-    app.get(`${SITE}${name}`, (request, reply) =>
-      reply.type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(pageHtml(title, sections, company())),
-    )
+    app.get(`${SITE}${name}`, (request, reply) => sendPage(reply, pageHtml(title, sections, company())))
   }
 }
 
 // ---------------------------------------------------------------------------
 // API
+
+// What a bad field of these keys is answered with (see validation.js).
+export const refusals = { messageList: PAGING_REFUSAL, noticeList: PAGING_REFUSAL, sysInfo: '消息不存在' }
 
 export const handlers = {
   async otherUrl({ url, ok }) {
@@ -239,27 +209,27 @@ export const handlers = {
   },
 
   async noticeList({ db, user, text, ok, fail }) {
-    const { page, size, refusal } = paging(text)
-    if (refusal) return fail(refusal)
+    const paging = readPaging(text)
+    if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
       .prepare(
         `SELECT * FROM news_notices WHERE company_id = ?
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.company_id, size, (page - 1) * size)
+      .all(user.company_id, paging.size, paging.offset)
     return ok(rows.map(messageOut))
   },
 
   async messageList({ db, user, text, ok, fail }) {
-    const { page, size, refusal } = paging(text)
-    if (refusal) return fail(refusal)
+    const paging = readPaging(text)
+    if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
       .prepare(
         `SELECT * FROM news_messages
          WHERE company_id = ? AND (user_id IS NULL OR user_id = ?)
          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
       )
-      .all(user.company_id, user.id, size, (page - 1) * size)
+      .all(user.company_id, user.id, paging.size, paging.offset)
     return ok({ item: rows.map(messageOut) })
   },
 

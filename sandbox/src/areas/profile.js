@@ -6,6 +6,7 @@ import { hashPassword } from '../passwords.js'
 import { revokeUserSessions } from '../sessions.js'
 import { profileOf } from '../users.js'
 import { getSetting, setSetting } from '../settings.js'
+import { htmlPage, sendPage } from '../html.js'
 
 const FACEVERIFY = 'site_faceverify'
 
@@ -42,30 +43,22 @@ function cancelAccount(db, user, now) {
   })()
 }
 
-const sharePage = `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>下载 Quorvane</title>
-<style>
+const sharePage = htmlPage({
+  title: '下载 Quorvane',
+  style: `
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; background: #eef4ff; color: #1a3a6b; }
   main { max-width: 480px; margin: 0 auto; padding: 48px 24px; text-align: center; }
   h1 { font-size: 26px; margin: 16px 0 8px; }
   p { font-size: 15px; line-height: 1.7; color: #4a5b75; }
-  img { width: 96px; height: 96px; }
-</style>
-</head>
-<body>
+  img { width: 96px; height: 96px; }`,
+  body: `
 <main>
   <img src="logo.svg" alt="">
   <h1>Quorvane 安全学习平台</h1>
   <p>安全培训、在线考试、双重预防和车辆点检，驾驶员和安全管理人员随身使用。</p>
   <p>请在手机应用商店搜索“Quorvane”下载安装，或向所在运输企业的安全管理部门索取安装包。</p>
-</main>
-</body>
-</html>
-`
+</main>`,
+})
 
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 <rect width="96" height="96" rx="20" fill="#1677ff"/>
@@ -121,6 +114,6 @@ export const controls = {
 }
 
 export async function routes(app) {
-  app.get('/site/share/download', (request, reply) => reply.type('text/html; charset=utf-8').send(sharePage))
+  app.get('/site/share/download', (request, reply) => sendPage(reply, sharePage))
   app.get('/site/share/logo.svg', (request, reply) => reply.type('image/svg+xml').send(logo))
 }

@@ -17,6 +17,9 @@ const ID = /^[1-9]\d{0,15}$/
 const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 const IMG_MAX = 500
 
+// What a bad field is answered with (see validation.js).
+export const refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
+
 /** A picture this service stored: an http(s) address of one of its uploads. */
 function isUploadedPicture(img) {
   if (img.length > IMG_MAX) return false

@@ -10,6 +10,9 @@ const SMS_VALID_MS = 10 * 60 * 1000
 const SMS_RECOVER = 3
 const SMS_CHANGE = 4
 
+// What a bad field is answered with (see validation.js).
+export const refusals = { getSms: { type: '验证码类型错误' } }
+
 const userByPhone = (db, phone) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone)
 
 /** Uses up the latest code of that purpose sent to the phone; a refusal text when it does not fit. */

@@ -1,0 +1,73 @@
+// The type of each request field, by name: every key that sends a field sends it as
+// the same kind of value. The service checks each request's fields against these
+// before a handler reads them.
+//
+//   text   one value: text, a number, true/false or null (JSON); never a list or object
+//   code   a whole number from 0 that picks one of a few cases (type, cate, side, ...),
+//          as a number or its digits; the empty text stands for "none chosen"
+//   count  a page counter or page size: a whole number from 1, as a number or its digits
+//   id     a record's identifier: a whole number, as a number or its digits, or empty
+//   list   picture addresses: a list of texts, or the texts joined by ","
+//   json   a list of records sent as it is, or as its JSON text
+export const fieldTypes = {
+  token: 'text',
+  signature: 'text',
+  userAccessToken: 'text',
+
+  page: 'count',
+  pageSize: 'count',
+  length: 'count',
+  second: 'count',
+
+  id: 'id',
+  pid: 'id',
+  upId: 'id',
+  packageUserPlanId: 'id',
+  planId: 'id',
+  courseId: 'id',
+  zguid: 'id',
+
+  type: 'code',
+  plant: 'code',
+  cate: 'code',
+  side: 'code',
+  taskType: 'code',
+  is_exist: 'code',
+
+  imgs: 'list',
+  item: 'json',
+
+  phone: 'text',
+  password: 'text',
+  code: 'text',
+  repwd: 'text',
+  repeatPassword: 'text',
+  finish: 'text',
+  img: 'text',
+  userKey: 'text',
+  avatar: 'text',
+  image: 'text',
+  number: 'text',
+  money: 'text',
+  odo: 'text',
+  date: 'text',
+  twoTime: 'text',
+  memo: 'text',
+  address: 'text',
+  content: 'text',
+  locationName: 'text',
+  roadNumber: 'text',
+  pileNumber: 'text',
+  describe: 'text',
+  measures: 'text',
+  lng: 'text',
+  lat: 'text',
+  zgname: 'text',
+  remarks: 'text',
+  zgcs: 'text',
+  gua_number: 'text',
+  weather: 'text',
+  mileage: 'text',
+}
+
+export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json']

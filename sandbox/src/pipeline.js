@@ -1,0 +1,152 @@
+// What an API request goes through, from its key to its reply:
+//   route lookup → (strict mode) body order → signature → access token → field types → handler
+// Each step either passes the request on or answers it with a failure envelope. The
+// HTTP side (body parsing, uploads, CORS, the other routes) is app.js's.
+import { endpoints } from '../contract/endpoints.js'
+import { signedLists } from '../contract/signed-lists.js'
+import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
+import { bodyOrderProblem } from './body-order.js'
+import { sessionUser } from './sessions.js'
+import { fieldOf, fieldText, signatureChecker } from './signing.js'
+import { storeUpload } from './uploads.js'
+import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
+
+export const SESSION_EXPIRED = 100301
+
+export const ok = (data, msg = '操作成功') => (data === undefined ? { code: 1, msg } : { code: 1, msg, data })
+export const fail = (msg, code = 0) => ({ code, msg })
+
+export const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** "METHOD path" to key; a key sent both ways answers both. */
+export function routeTable() {
+  const routes = new Map()
+  for (const [key, { path, method }] of Object.entries(endpoints)) {
+    const methods = method === 'GET/POST' ? ['GET', 'POST'] : [method === 'GET' ? 'GET' : 'POST']
+    for (const m of methods) {
+      const route = `${m} ${path}`
+      if (routes.has(route)) throw new Error(`${route} is claimed by ${routes.get(route)} and ${key}`)
+      routes.set(route, key)
+    }
+  }
+  return routes
+}
+
+/** The request's fields (JSON body for POST, query for GET, form fields for uploads), or a refusal. */
+async function readFields(request, key) {
+  if (endpoints[key].method === 'upload') {
+    if (!request.isMultipart()) return { refusal: '请求格式错误' }
+    const fields = Object.create(null)
+    let file = null
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !file) {
+          file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+        } else {
+          part.file.resume()
+        }
+      } else {
+        fields[part.fieldname] = part.value
+      }
+    }
+    return { fields, file }
+  }
+  if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
+  if (request.isMultipart()) return { refusal: '请求格式错误' }
+  // No body at all reads as no fields; a body that is not an object is malformed.
+  if (request.body === undefined) return { fields: {} }
+  if (!isRecord(request.body)) return { refusal: '请求格式错误' }
+  return { fields: request.body }
+}
+
+/**
+ * The API's request pipeline. `handlers` answer the keys (a key without one answers
+ * "接口未实现"), `refusals` give keys their own texts for bad fields, and `strict`
+ * refuses requests whose fields are not in the contract's order.
+ */
+export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false }) {
+  for (const key of Object.keys(handlers)) {
+    if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
+  }
+  const routes = routeTable()
+  const checkers = Object.fromEntries(
+    Object.keys(endpoints).map((key) => [key, signatureChecker(signingKey, signedLists[key])]),
+  )
+  const needsToken = (key) => !withoutAccessToken.includes(key) && !unsignedKeys.includes(key)
+  const uncheckable = Object.keys(endpoints).filter((k) => !unsignedKeys.includes(k) && !checkers[k].checkable)
+
+  /** The first bad field's refusal, or null; the validator is Fastify's, compiled once per key. */
+  function badField(request, key, fields) {
+    const validate = request.compileValidationSchema(fieldsSchemas[key])
+    if (validate(fields)) return null
+    const [error] = validate.errors
+    const field = fieldOfError(error)
+    request.log.info({ key, field, problem: error.message }, `api ${key}: field ${field} ${error.message}`)
+    return fail(refusalText(refusals, key, field))
+  }
+
+  async function answer(request, key) {
+    const { fields, file, refusal } = await readFields(request, key)
+    if (refusal) return fail(refusal)
+
+    if (strict) {
+      const problem = bodyOrderProblem(key, fields)
+      if (problem) {
+        const { expected, received, unknown, msg } = problem
+        request.log.warn({ key, expected, received, unknown }, `strict mode refused ${msg}`)
+        return fail(msg)
+      }
+    }
+
+    if (!unsignedKeys.includes(key) && !checkers[key].accepts(fields)) return fail('签名错误')
+
+    let user = null
+    if (needsToken(key)) {
+      user = sessionUser(db, fieldText(fieldOf(fields, 'userAccessToken')), now())
+      if (!user) return fail('登录失效，请重新登录', SESSION_EXPIRED)
+    }
+
+    const bad = badField(request, key, fields)
+    if (bad) return bad
+
+    const handler = handlers[key]
+    if (!handler) return fail('接口未实现')
+    const origin = `${request.protocol}://${request.host}`
+    const ctx = {
+      key,
+      fields,
+      text: (name) => fieldText(fieldOf(fields, name)),
+      user,
+      db,
+      file,
+      now,
+      ok,
+      fail,
+      log: request.log,
+      url: (path) => `${origin}/${path.replace(/^\/+/, '')}`,
+      // Stores the uploaded file when its content is of an accepted kind; its address, or null.
+      saveUpload: (kinds) => {
+        const name = storeUpload(uploadsDir, file, kinds)
+        return name && `${origin}/uploads/${name}`
+      },
+    }
+    try {
+      return (await handler(ctx)) ?? ok()
+    } catch (err) {
+      request.log.error({ err, key }, 'handler failed')
+      return fail('服务器错误')
+    }
+  }
+
+  /** The reply to a request for `path` under /api/. */
+  async function reply(request, path) {
+    const method = request.method === 'HEAD' ? 'GET' : request.method
+    const key = routes.get(`${method} ${path}`)
+    if (!key) return fail('接口不存在')
+    const out = await answer(request, key)
+    request.log.info({ key, code: out.code }, `api ${key} → ${out.code}`)
+    return out
+  }
+
+  return { reply, uncheckable }
+}
