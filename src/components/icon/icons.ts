@@ -29,7 +29,6 @@ export const icons = {
   loudspeaker: { parts: [{ d: 'M4 10v4h3l5 4V6L7 10z', fill: 'solid' }, 'M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11'], stroke: 1.8 },
   document: { parts: [{ d: 'M6 2.5h8l4.5 4.5v14.5h-12.5z', fill: 'tint' }, 'M14 2.5V7h4.5M9 12h6M9 15.5h6'], stroke: 1.5 },
   location: { parts: [{ d: 'M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z', fill: 'solid' }] },
-  person: { parts: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 20c0-3.5 3.6-6 8-6'], stroke: 1.7 },
   'person-edit': { parts: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zM4 20c0-3.5 3.6-6 8-6M15 20l1-3 4.5-4.5 2 2L18 19z'], stroke: 1.7 },
   shield: { parts: ['M12 3 19 6v5c0 4.5-3 8.2-7 10-4-1.8-7-5.5-7-10V6zM8.5 12l2.5 2.5 4.5-5'], stroke: 1.7 },
   order: { parts: ['M6 3h12v18H6zM9 8h6M9 12h6M9 16h4'], stroke: 1.7 },
