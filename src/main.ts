@@ -1,3 +1,4 @@
+import '@/app/theme.css'
 import { createApp } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
