@@ -44,6 +44,19 @@ export const store = {
   },
 }
 
+/**
+ * What a logged-in user leaves on the phone: their session, profile, company
+ * contact and settings, the places they picked and their exam and rest-day
+ * markers. The last login phone stays for the login form, and the update
+ * choice and banner address belong to the phone, not to the user.
+ */
+const userKeys: readonly StorageKey[] = ['userAccessToken', 'centerInfo', 'contactUs', 'setInfo', 'isTj', 'useTime', 'nowTime', 'selAddress']
+
+/** Ends the user's stay on this phone (logout, account cancellation): nothing of theirs is left behind. */
+export function forgetUser(): void {
+  for (const key of userKeys) store.remove(key)
+}
+
 /** The stored access token as request fields carry it: '' when none. */
 export function accessToken(): string {
   const token = store.get('userAccessToken')

@@ -309,8 +309,9 @@ describe('the real-name mask', () => {
     expect(h.nav.chrome.tabBarVisible).toBe(true)
   })
 
-  it('"取消" logs out after a second: token removed, login relaunched', async () => {
+  it('"取消" logs out after a second: token and profile removed, login relaunched', async () => {
     const home = await openHome({ auth: { code: 1, msg: '', data: { auth: 0 } } })
+    h.stored.set('centerInfo', JSON.stringify({ realname: '赵磊' }))
     home.cancelAuth()
     home.cancelAuth()
     expect(home.press.current).toBe(7001)
@@ -318,6 +319,7 @@ describe('the real-name mask', () => {
     expect(h.stored.has('userAccessToken')).toBe(true)
     await h.wait(1)
     expect(h.stored.has('userAccessToken')).toBe(false)
+    expect(h.stored.has('centerInfo')).toBe(false)
     expect(h.addresses()).toEqual(['pages/login/login'])
     expect(h.nav.chrome.tabBarVisible).toBe(true)
   })

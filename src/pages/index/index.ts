@@ -7,7 +7,7 @@ import { PagedList } from '@/common/pagedList'
 import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
 import { settle } from '@/common/settle'
 import { articleKinds } from '@/common/tables'
-import { store } from '@/common/storage'
+import { forgetUser, store } from '@/common/storage'
 import placeholderBanner from '@/static/home/banner.svg?url'
 
 const api = createApi()
@@ -217,7 +217,7 @@ export default class HomeScreen extends Screen {
     this.openRow(
       pressCodes.cancelAuth,
       () => {
-        store.remove('userAccessToken')
+        forgetUser()
         void platform.nav.relaunch('pages/login/login')
       },
       1000,

@@ -73,6 +73,14 @@ describe('联系我们', () => {
   })
 })
 
+/** What a user stores while using the app, and what must outlive their logout. */
+function storeWhatAUserLeaves() {
+  for (const [key, value] of Object.entries({ contactUs: '0371-65930218', setInfo: 1, isTj: true, nowTime: 25, selAddress: { address: '郑州' }, logPhone: '13812340001', isNext: true })) {
+    h.stored.set(key, JSON.stringify(value))
+  }
+}
+const leftBehind = () => [...h.stored.keys()].sort()
+
 describe('logout', () => {
   it('opens its dialog; “取消” keeps the login', async () => {
     screen.tap(row('退出登录'))
@@ -83,12 +91,13 @@ describe('logout', () => {
     expect(h.stored.get('userAccessToken')).toBe('"acc-1"')
   })
 
-  it('removes the access token and relaunches the login screen', async () => {
+  it('removes the access token and everything of the user, and relaunches the login screen', async () => {
+    storeWhatAUserLeaves()
     screen.tap(row('退出登录'))
     await h.wait(150)
     screen.logout()
     await h.flush()
-    expect(h.stored.has('userAccessToken')).toBe(false)
+    expect(leftBehind()).toEqual(['isNext', 'logPhone'])
     expect(h.addresses()).toEqual(['pages/login/login'])
     expect(h.requests.filter((r) => r.key === 'cancelUser')).toEqual([])
   })
@@ -103,7 +112,8 @@ describe('account cancellation', () => {
     await h.flush()
   }
 
-  it('sends cancelUser signed over the access token, then ends the login', async () => {
+  it('sends cancelUser signed over the access token, then ends the login and forgets the user', async () => {
+    storeWhatAUserLeaves()
     h.replyOnce('cancelUser', { code: 1, msg: '账号已注销' })
     await confirm()
     const [request] = h.sent('cancelUser')
@@ -114,7 +124,7 @@ describe('account cancellation', () => {
     ])
     expect(isSignedOver(request, [`token=${request.entries[0][1]}`, 'userAccessToken=acc-1'])).toBe(true)
     expect(h.toasts).toEqual(['账号已注销'])
-    expect(h.stored.has('userAccessToken')).toBe(false)
+    expect(leftBehind()).toEqual(['isNext', 'logPhone'])
     expect(h.addresses()).toEqual(['pages/login/login'])
   })
 

@@ -5,7 +5,7 @@ import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { recordOf, textOf } from '@/common/read'
 import { webCodes } from '@/common/tables'
-import { store } from '@/common/storage'
+import { forgetUser, store } from '@/common/storage'
 
 const api = createApi()
 
@@ -65,7 +65,7 @@ export default class SetScreen extends Screen {
 
   logout(): void {
     this.closeDialog()
-    store.remove('userAccessToken')
+    forgetUser()
     void platform.nav.relaunch(LOGIN)
   }
 
@@ -76,7 +76,7 @@ export default class SetScreen extends Screen {
     if (!reply) return
     platform.ui.toast(reply.msg)
     if (!reply.ok) return
-    store.remove('userAccessToken')
+    forgetUser()
     void platform.nav.relaunch(LOGIN)
   }
 }
