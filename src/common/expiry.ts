@@ -25,9 +25,9 @@ export function code(replyCode: unknown, msg: string): false | undefined {
         void platform.nav.open(LOGIN_ADDRESS)
       }, 2000)
     }
-    platform.ui.toast(EXPIRED_TEXT)
+    platform.ui.toast(EXPIRED_TEXT, { alert: true })
     return false
   }
-  platform.ui.toast(msg)
+  platform.ui.toast(msg, { alert: true })
   return undefined
 }

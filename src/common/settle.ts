@@ -18,6 +18,6 @@ export function settle<T>(reply: Reply<T> | null, reaction: Reaction): Reply<T> 
   if (!reply) return undefined
   if (reply.ok) return reply
   if (reaction === 'expiry') code(reply.code, reply.msg)
-  else if (reaction === 'toast') platform.ui.toast(reply.msg)
+  else if (reaction === 'toast') platform.ui.toast(reply.msg, { alert: true })
   return undefined
 }

@@ -30,8 +30,11 @@ export interface ModalOptions {
 }
 
 export interface UiService {
-  /** A text-only toast; `duration` in ms, the platform default when absent. */
-  toast(text: string, options?: { duration?: number }): void
+  /**
+   * A text-only toast; `duration` in ms, the platform default when absent.
+   * `alert` marks a failure, which screen readers announce at once.
+   */
+  toast(text: string, options?: { duration?: number; alert?: boolean }): void
   showLoading(text: string): void
   hideLoading(): void
   /** Resolves true when the user confirms. */

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { closeToast, showLoadingToast, showToast } from 'vant'
 // The toast's styles without the icon font: text and loading toasts draw no icons,
 // and the font alone would triple what the first screen loads.
@@ -7,6 +8,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
+import { announce, silenceToasts } from './announce'
 
 /**
  * Toasts are text-only with Vant's default duration. Dialogs and sheets are
@@ -17,9 +19,13 @@ export const webUi: UiService = {
     // A reply without a message would show an empty bubble; say nothing instead.
     if (!text) return
     showToast({ message: text, type: 'text', ...(options?.duration ? { duration: options.duration } : {}) })
+    void nextTick(silenceToasts)
+    announce(text, options?.alert)
   },
   showLoading(text) {
     showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    void nextTick(silenceToasts)
+    announce(text)
   },
   hideLoading() {
     closeToast()
