@@ -57,7 +57,6 @@ export default class HomeScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = reactive(new PressHighlight<number | string>({ later: (ms, fn) => this.later(ms, fn) }))
   readonly state = reactive({
-    statusBarHeight: 0,
     bannerData: placeholders(),
     currentIndex: 0,
     gonggao: [] as Article[],
@@ -74,7 +73,6 @@ export default class HomeScreen extends Screen {
   })
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     store.remove('isNext')
     this.resetLists()
     void this.getBanner()

@@ -52,13 +52,11 @@ export default class MineScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = reactive(new PressHighlight<number>({ later: (ms, fn) => this.later(ms, fn) }))
   readonly state = reactive({
-    statusBarHeight: 0,
     info: emptyProfile(),
   })
   private readonly reload = () => this.refresh()
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     platform.events.on(PROFILE_UPDATED, this.reload)
   }
 
