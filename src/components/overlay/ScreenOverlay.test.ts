@@ -9,6 +9,7 @@ let app: App | undefined
 let root: HTMLElement
 let opener: HTMLButtonElement
 let props: { show: boolean; closable: boolean }
+let keepOpen: boolean
 const screenShown = ref(true)
 let closes: number
 
@@ -18,9 +19,10 @@ beforeEach(() => {
   props = reactive({ show: false, closable: true })
   screenShown.value = true
   closes = 0
+  keepOpen = false
   app = createApp({
     render: () =>
-      h(ScreenOverlay, { ...props, label: '退出登录', onClose: () => { closes++; props.show = false } }, () => [
+      h(ScreenOverlay, { ...props, label: '退出登录', onClose: () => { closes++; if (!keepOpen) props.show = false } }, () => [
         h('p', '确定退出？'),
         h('button', { class: 'first' }, '取消'),
         h('button', { class: 'main' }, '退出登录'),
@@ -65,6 +67,16 @@ describe('screen overlay', () => {
     await settle()
     expect(backToLayer()).toBe(false)
     expect(closes).toBe(0)
+  })
+
+  it('kept open by its screen, it takes the next back press too', async () => {
+    keepOpen = true
+    props.show = true
+    await settle()
+    expect(backToLayer()).toBe(true)
+    await settle()
+    expect(backToLayer()).toBe(true)
+    expect(closes).toBe(2)
   })
 
   it('registers again when its screen comes back to the front', async () => {
