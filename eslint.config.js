@@ -3,6 +3,35 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The layers, as import rules. Each folder's list is complete, since a later
+// block replaces the rule for the files it matches. Paths may be written with
+// the `@/` alias or relatively.
+const from = (folder) => `^(@/|(\\.\\./)+)${folder}`
+const layerRule = {
+  belowShell: {
+    regex: from('(app|pages)(/|$)'),
+    message: 'components/, common/ and platform/ sit below the shell and the screens: pass what they need in.',
+  },
+  shellOnlyScreen: {
+    regex: `${from('app')}(/(?!screen$)|$)`,
+    message: 'A screen takes only the screen model (@/app/screen) from the shell.',
+  },
+  noOtherPage: {
+    regex: '^(@/pages/|\\.\\./(?!\\.\\./))',
+    message: 'A page never imports another page: move what they share to patterns/, components/ or common/.',
+  },
+  noPageFromPattern: {
+    regex: from('pages/'),
+    message: 'Patterns are bound by their pages, never the other way round.',
+  },
+  viewsCallTheirModel: {
+    regex: from('platform(/|$)'),
+    message: 'Views never reach the platform: call the screen model.',
+  },
+}
+const restrict = (...groups) => ['error', { patterns: groups }]
+const notTests = ['**/*.test.ts']
+
 export default tseslint.config(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'coverage/**', 'e2e/.artifacts/**', 'sandbox/.data/**'] },
   js.configs.recommended,
@@ -19,6 +48,29 @@ export default tseslint.config(
   {
     files: ['sandbox/**/*.js', 'e2e/**/*.{ts,js}', 'bench/**/*.js', '*.config.{ts,js}', 'test/**/*.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['src/components/**', 'src/common/**', 'src/platform/**'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': restrict(layerRule.belowShell) },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': restrict(layerRule.shellOnlyScreen, layerRule.noOtherPage) },
+  },
+  {
+    files: ['src/pages/**/*.vue'],
+    rules: { 'no-restricted-imports': restrict(layerRule.shellOnlyScreen, layerRule.noOtherPage, layerRule.viewsCallTheirModel) },
+  },
+  {
+    files: ['src/patterns/**/*.ts'],
+    ignores: notTests,
+    rules: { 'no-restricted-imports': restrict(layerRule.shellOnlyScreen, layerRule.noPageFromPattern) },
+  },
+  {
+    files: ['src/patterns/**/*.vue'],
+    rules: { 'no-restricted-imports': restrict(layerRule.shellOnlyScreen, layerRule.noPageFromPattern, layerRule.viewsCallTheirModel) },
   },
   {
     rules: {

@@ -142,6 +142,12 @@ describe('profile', () => {
     const panel = page.getByRole('dialog', { name: '分享到' })
     await panel.waitFor()
     await page.screenshot({ path: `${shotsDir}/account-share-panel.png` })
+    // Focus is in the panel; the back action closes the panel, not the screen.
+    expect(await panel.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+    await page.goBack()
+    await panel.waitFor({ state: 'detached' })
+    await on('pages/share/share')
+    await shown('pages/share/share').getByRole('button', { name: '分享' }).click()
     await panel.getByRole('button', { name: '取消' }).click()
     await panel.waitFor({ state: 'detached' })
     await shown('pages/share/share').getByRole('button', { name: '返回' }).click()
@@ -157,6 +163,14 @@ describe('leaving', () => {
     const dialog = page.getByRole('dialog', { name: '退出登录' })
     await dialog.waitFor()
     await page.screenshot({ path: `${shotsDir}/account-logout.png` })
+    // The back action closes the dialog and gives the focus back to the row that opened it.
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+    await on('pages/set/set')
+    expect(await page.evaluate(() => document.activeElement?.textContent?.trim())).toBe('退出登录')
+    // The row's tap lock holds for 1200 ms after the first tap.
+    await page.waitForTimeout(1300)
+    await shown('pages/set/set').getByRole('button', { name: '退出登录' }).click()
     await dialog.getByRole('button', { name: '退出登录' }).click()
     await on('pages/login/login')
     expect(await page.evaluate(() => localStorage.getItem('userAccessToken'))).toBeNull()

@@ -139,8 +139,9 @@ describe('Home', () => {
     await panel.waitFor()
     // The description's rich text arrives a moment after the panel.
     await expect.poll(() => panel.textContent()).toContain('发现新版本')
-    // Not Android: there is nothing to download here.
-    expect(await panel.getByRole('button').count()).toBe(0)
+    // Not Android: there is nothing to download here; the close control is the panel's only button.
+    expect(await panel.getByRole('button').allTextContents()).toEqual([''])
+    expect(await panel.getByRole('button', { name: '关闭' }).count()).toBe(1)
     expect(await tabBar(page).isVisible()).toBe(false)
     await page.screenshot({ path: `${shotsDir}/home-update-optional.png` })
     await page.getByRole('button', { name: '关闭' }).click()
@@ -158,6 +159,10 @@ describe('Home', () => {
     expect(await page.getByRole('button', { name: '关闭' }).count()).toBe(0)
     expect(await tabBar(page).isVisible()).toBe(false)
     await page.screenshot({ path: `${shotsDir}/home-update-forced.png` })
+    // Nor does the back action close it.
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await panel.isVisible()).toBe(true)
   })
 
   it('a user without the real-name check sees the mask; "去认证" leads to the check, "取消" logs out', async () => {
@@ -172,6 +177,10 @@ describe('Home', () => {
     await page.goBack()
     await home(page).waitFor()
     await mask.waitFor()
+    // The back action does not lift the mask.
+    await page.goBack()
+    await page.waitForTimeout(300)
+    expect(await mask.isVisible()).toBe(true)
 
     await page.getByRole('button', { name: '取消' }).click()
     await screenShown(page, 'pages/login/login').waitFor()

@@ -36,6 +36,8 @@ describe('confirmation dialog', () => {
     expect(dialog()!.querySelector('h2')!.textContent).toBe('提示')
     expect(document.getElementById(dialog()!.getAttribute('aria-describedby')!)!.textContent).toBe(MESSAGE)
     expect([...root.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消', '确定'])
+    await nextTick()
+    expect(document.activeElement).toBe(button('确定'))
     props.show = false
     await nextTick()
     expect(dialog()).toBeNull()

@@ -23,7 +23,6 @@ export function maskCard(card: string): string {
 export default class IdcardLoginScreen extends Screen {
   readonly face = new FaceCheck(this, api, faceCallers.idcardLogin, { lock: faceLock })
   readonly state = reactive({
-    statusBarHeight: 0,
     /** The front picture as shown and uploaded. */
     FilePaths: '',
     /** The back picture. */
@@ -40,7 +39,6 @@ export default class IdcardLoginScreen extends Screen {
   })
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     this.face.load()
   }
 

@@ -58,7 +58,6 @@ export default class HomeScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<number | string>(this)
   readonly state = reactive({
-    statusBarHeight: 0,
     bannerData: placeholders(),
     currentIndex: 0,
     gonggao: latestOf('expiry', () => articleKinds.notice.type),
@@ -75,7 +74,6 @@ export default class HomeScreen extends Screen {
   })
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     store.remove('isNext')
     void this.getBanner()
     this.reloadLists()

@@ -46,13 +46,11 @@ export default class MineScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<number>(this)
   readonly state = reactive({
-    statusBarHeight: 0,
     info: emptyProfile(),
   })
   private readonly reload = () => this.refresh()
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     platform.events.on(appEvents.profileUpdated, this.reload)
   }
 

@@ -27,7 +27,6 @@ export const shareTargets = [
 export default class ShareScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly state = reactive({
-    statusBarHeight: 0,
     /** The profile's background picture; the built-in one while empty. */
     shareImg: '',
     message: null as ShareMessage | null,
@@ -35,7 +34,6 @@ export default class ShareScreen extends Screen {
   })
 
   onLoad(): void {
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
     void this.getShareMessage()
     void this.getBackground()
   }

@@ -23,7 +23,6 @@ export abstract class SignatureScreen extends Screen {
   readonly state = reactive({
     /** The opener's query fields that the row names; an absent one is ''. */
     input: {} as Record<string, string>,
-    statusBarHeight: 0,
   })
   private pad: PadHandle | null = null
 
@@ -36,7 +35,6 @@ export abstract class SignatureScreen extends Screen {
 
   onLoad(query: Query): void {
     this.state.input = Object.fromEntries(this.row.query.map((name) => [name, query[name] ?? '']))
-    this.state.statusBarHeight = platform.runtime.statusBarHeight()
   }
 
   onShow(): void {
