@@ -137,7 +137,7 @@ describe('Home', () => {
     await control('update', { platform: 1, number: 229, force: 1 })
     const calls = await openHome('driver')
     // Home asks for the real-name status only once the update check has found nothing.
-    await expect.poll(() => calls.some((c) => c.path === 'index/auth')).toBe(true)
+    await expect.poll(() => calls.some((c) => c.path === 'index/auth'), { timeout: 5000 }).toBe(true)
     expect(calls.find((c) => c.path === 'login/check')?.body.type).toBe(2)
     expect(await page.getByRole('dialog').count()).toBe(0)
     await tabBar(page).waitFor()
