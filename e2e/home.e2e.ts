@@ -132,8 +132,19 @@ describe('Home', () => {
     }
   })
 
+  // The web build asks as a system other than Android (2), so the offers below are made for it.
+  it('an update made for Android is not offered to the web build', async () => {
+    await control('update', { platform: 1, number: 229, force: 1 })
+    const calls = await openHome('driver')
+    // Home asks for the real-name status only once the update check has found nothing.
+    await expect.poll(() => calls.some((c) => c.path === 'index/auth'), { timeout: 5000 }).toBe(true)
+    expect(calls.find((c) => c.path === 'login/check')?.body.type).toBe(2)
+    expect(await page.getByRole('dialog').count()).toBe(0)
+    await tabBar(page).waitFor()
+  })
+
   it('an optional update shows its panel with a close control; closing it brings back the tab bar', async () => {
-    await control('update', { number: 228, force: 0 })
+    await control('update', { platform: 2, number: 228, force: 0 })
     await openHome('driver')
     const panel = page.getByRole('dialog')
     await panel.waitFor()
@@ -151,7 +162,7 @@ describe('Home', () => {
   })
 
   it('a forced update cannot be closed', async () => {
-    await control('update', { number: 229, force: 1, detail: '<p><strong>重要更新</strong>：请升级后继续使用。</p>' })
+    await control('update', { platform: 2, number: 229, force: 1, detail: '<p><strong>重要更新</strong>：请升级后继续使用。</p>' })
     await openHome('driver')
     const panel = page.getByRole('dialog')
     await panel.waitFor()

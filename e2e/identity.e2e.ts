@@ -153,4 +153,29 @@ describe('real-name identity check', () => {
     expect(shown).toEqual([expect.stringMatching(/\/uploads\/\w+\.png$/), expect.stringMatching(/\/uploads\/\w+\.png$/)])
     await page.screenshot({ path: `${shotsDir}/identity-idcard-verified.png` })
   })
+
+  it('a verified user sees the card pictures the service holds, and tapping them opens no picker', async () => {
+    await page.context().close()
+    page = await loggedInPage(browser(), 'driver')
+    await page.goto(`${appUrl}#/pages/mine/mine`)
+    await screenShown(page, 'pages/mine/mine').waitFor()
+    await page.getByRole('button', { name: /实名认证/ }).click()
+    const screen = screenShown(page, 'pages/idcard/idcard')
+    await screen.waitFor()
+    await screen.getByText('已完成实名认证').waitFor()
+    const pictures = screen.locator('img')
+    await expect.poll(() => pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+    expect(await pictures.evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname))).toEqual([
+      '/site/identity/card/1/front.svg',
+      '/site/identity/card/1/back.svg',
+    ])
+    let pickers = 0
+    page.on('filechooser', () => pickers++)
+    for (const tile of ['上传身份证正面照', '上传身份证反面照']) {
+      await screen.getByRole('button', { name: tile }).click({ force: true })
+    }
+    await page.waitForTimeout(300)
+    expect(pickers).toBe(0)
+    await page.screenshot({ path: `${shotsDir}/identity-idcard-seeded.png` })
+  })
 })

@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, resolve } from 'node:path'
 import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
+import { addressToOpen } from './src/address.js'
 import { buildApp } from './src/app.js'
 import { demoAccounts } from './src/seed.js'
 
@@ -105,9 +106,9 @@ try {
 }
 
 const { port } = app.server.address()
-const local = ['127.0.0.1', 'localhost', '::1', '0.0.0.0', '::'].includes(settings.host)
-console.log(`\nQuorvane sandbox: http://${local ? 'localhost' : settings.host}:${port}/`)
-console.log(`  API     http://${local ? 'localhost' : settings.host}:${port}/api/`)
+const address = addressToOpen(settings.host, port)
+console.log(`\nQuorvane sandbox: open ${address} in a phone-sized browser window`)
+console.log(`  API     ${address}api/`)
 console.log(`  data    ${settings.dbFile}${args.has('--reset') ? ' (reseeded)' : ''}`)
 console.log(`  signing ${env.SANDBOX_SIGNING_KEY ? 'key from SANDBOX_SIGNING_KEY' : 'default development key'}`)
 if (settings.strict) console.log('  strict  requests must list their fields in the contract order (SANDBOX_STRICT=1)')

@@ -4,6 +4,8 @@
  * path and differ by method (a GET reads the record a form is about, a POST
  * submits the form).
  */
+import { webApiBase } from './apiBase'
+
 export type Method = 'GET' | 'POST' | 'GET/POST' | 'upload'
 
 const table = {
@@ -117,8 +119,17 @@ export const endpoints: Readonly<Record<EndpointKey, Endpoint>> = Object.freeze(
   ) as Record<EndpointKey, Endpoint>,
 )
 
-/** The API base URL; set at build time, absolute, ending in "api/". */
-export const apiBaseUrl: string = import.meta.env.VITE_API_BASE_URL || 'http://localhost:8787/api/'
+/** The configured API base URL; set at build time, absolute, ending in "api/". */
+const configuredApiBase: string = import.meta.env.VITE_API_BASE_URL || 'http://localhost:8787/api/'
+
+// The phone apps' pages live on the web view's own origin and always call the base as
+// configured; a browser calls a loopback base under the loopback name it was opened with.
+const inBrowser =
+  typeof location !== 'undefined' &&
+  (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() !== true
+
+/** The API base URL the requests go to. */
+export const apiBaseUrl: string = inBrowser ? webApiBase(configuredApiBase, location.href) : configuredApiBase
 
 let links: Readonly<Record<EndpointKey, string>> | undefined
 

@@ -9,6 +9,10 @@ import { positive, readPaging } from '../paging.js'
 const PREFIX = '/site/home'
 const UPDATE_SETTING = 'home.update'
 
+// The systems an update is made for, as `checkApp` names the asking phone's.
+const ANDROID = 1
+const PLATFORMS = { 1: 'Android', 2: 'iOS' }
+
 // The offered update lives in the shared settings table (reseeding clears it).
 const readOffer = (db) => getSetting(db, UPDATE_SETTING, null)
 const writeOffer = (db, offer) => setSetting(db, UPDATE_SETTING, offer)
@@ -251,13 +255,18 @@ export const handlers = {
   },
 
   // `type` is the asking phone's system: 1 Android, 2 any other. The answer's `type`
-  // 1 says that it carries version information.
+  // 1 says that it carries version information. A build is offered to the system it
+  // was made for only; every other system is told it runs the current build.
   async checkApp({ db, text, url, ok, fail }) {
     const system = text('type')
     if (system !== '1' && system !== '2') return fail('参数错误')
-    const offer = readOffer(db)
-    if (!offer) return ok({ type: 1, number: CURRENT_BUILD, force: 0, detail: '', path: '' })
-    return ok({ ...offer, path: url(`site/home/update/quorvane-${offer.number}.apk`) })
+    const { platform = ANDROID, ...offer } = readOffer(db) ?? {}
+    if (offer.number === undefined || String(platform) !== system) {
+      return ok({ type: 1, number: CURRENT_BUILD, force: 0, detail: '', path: '' })
+    }
+    // Only Android installs a package the app downloads itself.
+    const path = platform === ANDROID ? url(`site/home/update/quorvane-${offer.number}.apk`) : ''
+    return ok({ ...offer, path })
   },
 }
 
@@ -269,7 +278,8 @@ const DEFAULT_DETAIL =
   '<ol><li>优化课程学习和考试的稳定性</li><li>车辆点检支持拍照补充说明</li><li>修复已知问题</li></ol>'
 
 export const controls = {
-  // { type, number, force, detail } offers a build; {} takes the offer back.
+  // { platform, type, number, force, detail } offers a build to the phones of one
+  // system (1 Android, the default, 2 iOS and the web build); {} takes the offer back.
   'POST /update': async ({ body, db, ok, fail }) => {
     if (Object.keys(body).length === 0) {
       clearSetting(db, UPDATE_SETTING)
@@ -277,12 +287,14 @@ export const controls = {
     }
     const number = Number(body.number)
     if (!Number.isInteger(number) || number < 1) return fail('number must be a whole build number, e.g. 228')
+    const platform = Number(body.platform ?? ANDROID)
+    if (!PLATFORMS[platform]) return fail('platform must be 1 (Android) or 2 (iOS)')
     const type = body.type ?? 1
     if (typeof type !== 'number' && typeof type !== 'string') return fail('type must be a number')
     if (body.detail !== undefined && typeof body.detail !== 'string') return fail('detail must be text (HTML)')
-    const offer = { type, number, force: body.force ? 1 : 0, detail: body.detail ?? DEFAULT_DETAIL }
+    const offer = { platform, type, number, force: body.force ? 1 : 0, detail: body.detail ?? DEFAULT_DETAIL }
     writeOffer(db, offer)
-    return ok(offer, offer.force ? 'forced update offered' : 'optional update offered')
+    return ok(offer, `${offer.force ? 'forced' : 'optional'} update offered to ${PLATFORMS[platform]}`)
   },
 }
 

@@ -125,11 +125,9 @@ describe('update check', () => {
     const { s } = await loggedIn()
     const set = await s.control('POST', 'update', { number: 228, force: 1, detail: '<p>新版本</p>' })
     expect(set.json().code).toBe(1)
-    for (const type of [1, 2]) {
-      const reply = await checkApp(s, type)
-      expect(reply.data).toMatchObject({ type: 1, number: 228, force: 1, detail: '<p>新版本</p>' })
-    }
-    const { path } = (await checkApp(s, 1)).data
+    const reply = await checkApp(s, 1)
+    expect(reply.data).toMatchObject({ type: 1, number: 228, force: 1, detail: '<p>新版本</p>' })
+    const { path } = reply.data
     const pkg = await s.app.inject({ method: 'GET', url: pathOf(path) })
     expect(pkg.statusCode).toBe(200)
     expect(Number(pkg.headers['content-length'])).toBeGreaterThan(1024)
@@ -141,9 +139,25 @@ describe('update check', () => {
     expect((await checkApp(s, 1)).data).toMatchObject({ type: 1, number: 227 })
   })
 
+  // The package is an Android one: an offer is for Android unless it names iOS.
+  it.each([
+    ['no platform', {}, 1],
+    ['Android', { platform: 1 }, 1],
+    ['iOS', { platform: 2 }, 2],
+  ])('an update for %s reaches that system only; the other runs the current build', async (_name, choice, system) => {
+    const { s } = await loggedIn()
+    await s.control('POST', 'update', { ...choice, number: 228, force: 1 })
+    const offered = (await checkApp(s, system)).data
+    expect(offered).toMatchObject({ type: 1, number: 228, force: 1 })
+    expect(offered.path !== '').toBe(system === 1)
+    expect((await checkApp(s, 3 - system)).data).toEqual({ type: 1, number: 227, force: 0, detail: '', path: '' })
+  })
+
   it.each([
     [{ number: 'new' }],
     [{ number: 228, detail: 5 }],
+    [{ number: 228, platform: 3 }],
+    [{ number: 228, platform: 'ios' }],
   ])('the control refuses %j', async (body) => {
     const { s } = await loggedIn()
     expect((await s.control('POST', 'update', body)).json().code).toBe(0)

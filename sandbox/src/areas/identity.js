@@ -1,7 +1,11 @@
 // The real-name check and the face checks: identity-card pictures (upCard), the face
 // step of the real-name check (verify) and the face checks of study and exams
 // (matchVerify). Faces are accepted unless the control switch asks for refusals.
+// The demo users who passed the check hold the card pictures they passed it with,
+// drawn here and served under /site/identity/.
 import { getSetting, setSetting } from '../settings.js'
+import { escapeHtml } from '../html.js'
+import { positive } from '../paging.js'
 
 const REFUSALS = 'face_refusals'
 const DEFAULT_REFUSAL = '人脸比对失败，请重新识别'
@@ -47,6 +51,73 @@ async function compare(ctx, kind, fields, precondition) {
   const msg = (await takeRefusal(db)) ?? precondition()
   record(db, { user, kind, fields, image, accepted: !msg, msg: msg ?? '', at: now() })
   return msg
+}
+
+// ---------------------------------------------------------------------------
+// The card pictures of the demo users who are verified already
+
+const CARD_PREFIX = '/site/identity/card'
+const CARD_FILES = { front: 'card_front', back: 'card_back' }
+
+/** The address a seeded card picture is held under, relative to the service. */
+const cardPath = (userId, side) => `${CARD_PREFIX.slice(1)}/${userId}/${side}.svg`
+
+export function seed(db) {
+  const hold = db.prepare('UPDATE users SET card_front = ?, card_back = ? WHERE id = ?')
+  for (const { id } of db.prepare('SELECT id FROM users WHERE auth = 1').all()) {
+    hold.run(cardPath(id, 'front'), cardPath(id, 'back'), id)
+  }
+}
+
+const CARD_FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif'
+
+/** The birth date and sex an identity-card number carries. */
+function readCardNumber(number) {
+  const [, year, month, day] = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(number) ?? []
+  return {
+    born: year ? `${year} 年 ${Number(month)} 月 ${Number(day)} 日` : '',
+    sex: Number(number[16]) % 2 === 1 ? '男' : '女',
+  }
+}
+
+const sample = `<text x="428" y="300" transform="rotate(-18 428 300)" text-anchor="middle" font-family="${CARD_FONT}" font-size="72" font-weight="700" fill="#d64b5a" opacity=".28">演示样例</text>`
+
+function cardFrontSvg(user) {
+  const { born, sex } = readCardNumber(user.id_card)
+  // Only the region part of the number shows: the rest of it is the demo password.
+  const number = `${user.id_card.slice(0, 6)}${'*'.repeat(user.id_card.length - 6)}`
+  const label = (x, y, text) => `<text x="${x}" y="${y}" font-size="24" fill="#3f6aa8">${text}</text>`
+  const value = (x, y, text) => `<text x="${x}" y="${y}" font-size="28" fill="#1d2b3a">${escapeHtml(text)}</text>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 856 540">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f4f8fd"/><stop offset="1" stop-color="#dce9f7"/></linearGradient></defs>
+<rect width="856" height="540" rx="32" fill="url(#g)"/>
+<g font-family="${CARD_FONT}">
+${label(52, 96, '姓 名')}${value(140, 96, user.realname)}
+${label(52, 156, '性 别')}${value(140, 156, sex)}${label(260, 156, '民 族')}${value(348, 156, '汉')}
+${label(52, 216, '出 生')}${value(140, 216, born)}
+${label(52, 276, '住 址')}${value(140, 276, '河南省郑州市金水区')}${value(140, 316, '文化路 ** 号')}
+${label(52, 456, '公民身份号码')}<text x="230" y="458" font-size="34" letter-spacing="4" fill="#1d2b3a">${escapeHtml(number)}</text>
+</g>
+<rect x="590" y="70" width="210" height="260" rx="8" fill="#e7eef7"/>
+<circle cx="695" cy="170" r="58" fill="#9fb4cc"/><path d="M610 330c6-70 40-100 85-100s79 30 85 100z" fill="#9fb4cc"/>
+${sample}
+</svg>`
+}
+
+function cardBackSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 856 540">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f4f8fd"/><stop offset="1" stop-color="#dce9f7"/></linearGradient></defs>
+<rect width="856" height="540" rx="32" fill="url(#g)"/>
+<circle cx="140" cy="132" r="72" fill="none" stroke="#c8323c" stroke-width="10"/>
+<path d="m140 84 13 32h34l-27 21 10 33-30-20-30 20 10-33-27-21h34z" fill="#c8323c"/>
+<g font-family="${CARD_FONT}" fill="#1d2b3a">
+<text x="520" y="120" text-anchor="middle" font-size="44" font-weight="700" letter-spacing="8">中华人民共和国</text>
+<text x="520" y="196" text-anchor="middle" font-size="56" font-weight="700" letter-spacing="12">居民身份证</text>
+<text x="150" y="396" font-size="24" fill="#3f6aa8">签发机关</text><text x="280" y="396" font-size="28">郑州市公安局金水分局</text>
+<text x="150" y="456" font-size="24" fill="#3f6aa8">有效期限</text><text x="280" y="456" font-size="28">2016.05.20-2036.05.20</text>
+</g>
+${sample}
+</svg>`
 }
 
 const SIDES = {
@@ -130,4 +201,18 @@ export const controls = {
       })),
     )
   },
+}
+
+export async function routes(app, { db }) {
+  // A picture is served while it is the one held for its user.
+  app.get(`${CARD_PREFIX}/:id/:side.svg`, async (request, reply) => {
+    const side = Object.hasOwn(CARD_FILES, request.params.side) ? request.params.side : null
+    const id = positive(String(request.params.id ?? ''))
+    const user = side && id && db.prepare('SELECT * FROM users WHERE id = ?').get(id)
+    if (!user || user[CARD_FILES[side]] !== cardPath(user.id, side)) return reply.code(404).send()
+    return reply
+      .type('image/svg+xml; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(side === 'front' ? cardFrontSvg(user) : cardBackSvg())
+  })
 }

@@ -67,9 +67,13 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 </svg>
 `
 
+// Uploaded card pictures are held as full addresses, the seeded ones as paths on this
+// service (the seed knows no host); the app gets full addresses either way.
+const pictureAddress = (held, url) => (held === '' || /^https?:\/\//.test(held) ? held : url(held))
+
 export const handlers = {
-  async centerInfo({ db, user, ok }) {
-    return ok({ ...profileOf(db, user), cardimg: user.card_front, cardbg: user.card_back })
+  async centerInfo({ db, user, url, ok }) {
+    return ok({ ...profileOf(db, user), cardimg: pictureAddress(user.card_front, url), cardbg: pictureAddress(user.card_back, url) })
   },
 
   async saveUser({ db, user, text, ok, fail }) {

@@ -31,10 +31,36 @@ describe('centerInfo', () => {
         type: '驾驶员',
         cname: '恒通道路运输有限公司',
         contactUs: '0371-65930218',
-        cardimg: '',
-        cardbg: '',
+        cardimg: 'http://localhost:80/site/identity/card/1/front.svg',
+        cardbg: 'http://localhost:80/site/identity/card/1/back.svg',
       },
     })
+  })
+
+  // The verified demo users passed the real-name check with both card pictures.
+  it.each([
+    ['the driver', DRIVER, '王建国'],
+    ['the reviewer', REVIEWER, '李秀英'],
+    ['the rectifier', { phone: '18612340003', password: '224711' }, '张伟'],
+  ])('%s, verified, holds both card pictures, which the service serves', async (_name, who, realname) => {
+    const { s, token } = await loggedIn(who)
+    const { cardimg, cardbg, authValue } = (await s.profile(token)).data
+    expect(authValue).toBe(1)
+    const [front, back] = await Promise.all([cardimg, cardbg].map((address) => s.app.inject({ method: 'GET', url: new URL(address).pathname })))
+    for (const picture of [front, back]) {
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+    expect(front.body).toContain(realname)
+    expect(back.body).toContain('居民身份证')
+  })
+
+  it('a new driver, not verified, holds no card pictures; nobody’s pictures are served for him', async () => {
+    const { s, token } = await loggedIn({ phone: '13912340004', password: '172038' })
+    expect((await s.profile(token)).data).toMatchObject({ authValue: 0, cardimg: '', cardbg: '' })
+    for (const path of ['/site/identity/card/4/front.svg', '/site/identity/card/9/front.svg', '/site/identity/card/1/side.svg']) {
+      expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(404)
+    }
   })
 })
 
