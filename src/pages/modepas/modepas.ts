@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { Screen } from '@/app/screen'
-import { passwordFormProblem, SmsCode, smsIdle } from '@/patterns/password/smsCode'
+import { PasswordFormScreen } from '@/patterns/password/passwordScreen'
 import { createApi } from '@/common/api'
 import { settle } from '@/common/settle'
 import { recordOf } from '@/common/read'
@@ -21,29 +19,20 @@ function loggedInPhone(): string {
   return typeof phone === 'string' ? phone : ''
 }
 
-export default class ModepasScreen extends Screen {
-  readonly state = reactive({
-    phone: '',
-    code: '',
-    password: '',
-    repwd: '',
-    ...smsIdle(),
-  })
-  readonly sms = new SmsCode(this, api, SMS_CHANGE, this.state)
+export default class ModepasScreen extends PasswordFormScreen {
+  constructor() {
+    super(api, SMS_CHANGE, { password: '请输新入密码', repwd: '请再次输入新密码' })
+  }
 
   onLoad(): void {
     this.state.phone = loggedInPhone()
   }
 
-  getCode(): Promise<void> {
-    return this.sms.request()
-  }
-
   /** A changed password ends the login: the user signs in again with the new one. */
   async submit(): Promise<void> {
-    const problem = passwordFormProblem(this.state, { password: '请输新入密码', repwd: '请再次输入新密码' })
-    if (problem) return platform.ui.toast(problem)
-    const { phone, code, password, repwd } = this.state
+    const form = this.checkedForm()
+    if (!form) return
+    const { phone, code, password, repwd } = form
     const reply = await api.post(
       'changePassword',
       { phone, password, code, repeatPassword: repwd },
