@@ -37,7 +37,7 @@ describe('company files and risk announcements', () => {
     const files = screenShown(page, FILES)
     await files.waitFor()
     expect(await files.getByRole('heading', { name: '文件汇编' }).isVisible()).toBe(true)
-    const rows = files.locator('.files__row')
+    const rows = files.locator('.list-row')
 
     const seen: Record<string, number> = {}
     for (const category of ['法律法规汇编', '制度汇编', '操作规范汇编', '企业制度']) {
@@ -74,7 +74,7 @@ describe('company files and risk announcements', () => {
     await page.goto(`${appUrl}#/${NOTICES}`)
     const list = screenShown(page, NOTICES)
     await list.waitFor()
-    const rows = list.locator('.notices__row')
+    const rows = list.locator('.list-row')
     await expect.poll(() => rows.count()).toBe(20)
     expect(await list.getByText('已经到底了~').count()).toBe(0)
     await page.screenshot({ path: `${shotsDir}/files-notices.png` })

@@ -54,7 +54,7 @@ describe('news, web content, messages and push notices', () => {
     const paged = await rows(page, NEWS).count()
 
     const article = rows(page, NEWS).nth(12)
-    const articleTitle = (await article.locator('span').first().textContent())!.trim()
+    const articleTitle = (await article.locator('.list-row__title').textContent())!.trim()
     await article.click()
     await screenShown(page, WEB).waitFor()
     await expect.poll(() => title(page, WEB).textContent()).toBe('新闻详情')
@@ -98,7 +98,7 @@ describe('news, web content, messages and push notices', () => {
     await page.screenshot({ path: `${shotsDir}/news-messages-end.png` })
 
     const message = rows(page, MSG).nth(total - 1)
-    const [messageTitle, time] = await message.locator('span').allTextContents()
+    const [messageTitle, time] = await message.locator('.list-row__title, .list-row__meta').allTextContents()
     await message.click()
     await screenShown(page, MSG_DETAIL).waitFor()
     await expect.poll(() => title(page, MSG_DETAIL).textContent()).toBe(messageTitle.trim())
