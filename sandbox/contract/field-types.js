@@ -33,6 +33,7 @@ export const fieldTypes = {
   side: 'code',
   taskType: 'code',
   is_exist: 'code',
+  finish: 'code',
 
   imgs: 'list',
   item: 'json',
@@ -42,7 +43,6 @@ export const fieldTypes = {
   code: 'text',
   repwd: 'text',
   repeatPassword: 'text',
-  finish: 'text',
   img: 'text',
   userKey: 'text',
   avatar: 'text',

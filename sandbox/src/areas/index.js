@@ -16,6 +16,7 @@ import * as signatures from './signatures.js'
 import * as news from './news.js'
 import * as identity from './identity.js'
 import * as home from './home.js'
-const modules = { profile, files, uploads, signatures, news, identity, home }
+import * as training from './training.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))

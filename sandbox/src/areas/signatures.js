@@ -1,5 +1,7 @@
 // Hand-written signatures for finished courses: the picture comes from the image
-// upload, and studyFinishSign files its address against the user's course of a plan.
+// upload, and studyFinishSign files its address against the user's course of a plan
+// once the user has finished that course (training.js keeps the courses).
+import { signingRefusal } from './training.js'
 
 export const schema = `
 CREATE TABLE study_signatures (
@@ -46,6 +48,8 @@ export const handlers = {
     const planId = text('planId')
     if (!ID.test(courseId) || !ID.test(planId)) return fail('课程信息有误')
     if (!isUploadedPicture(img)) return fail('请先上传签名图片')
+    const refusal = signingRefusal(db, user, planId, courseId)
+    if (refusal) return fail(refusal)
     // Signing again replaces the earlier picture: one signature per course of a plan.
     db.prepare(
       `INSERT INTO study_signatures (user_id, plan_id, course_id, img, signed_at) VALUES (?, ?, ?, ?, ?)
