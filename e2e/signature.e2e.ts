@@ -13,11 +13,11 @@ beforeEach(async () => {
   page = await loggedInPage(browser(), 'driver')
 })
 
-/** Opens the study signature of course 31 in plan 8, as the course screen does at the end of a course. */
+/** Opens the study signature of course 47 in plan 22 (finished, not signed yet), as the course screen does at the end of a course. */
 async function openSignature() {
   // A deep link is read when the app starts, so each opening is a fresh start.
   await page.goto('about:blank')
-  await page.goto(`${appUrl}#/${SIGN}?id=31&planId=8`)
+  await page.goto(`${appUrl}#/${SIGN}?id=47&planId=22`)
   await screenShown(page, SIGN).waitFor()
 }
 
@@ -81,7 +81,7 @@ describe('study signature', () => {
     await page.getByRole('button', { name: '提交' }).click()
     const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, string>
     expect(Object.keys(body)).toEqual(['signature', 'token', 'userAccessToken', 'img', 'id', 'planId'])
-    expect(body).toMatchObject({ id: '31', planId: '8', img: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/) })
+    expect(body).toMatchObject({ id: '47', planId: '22', img: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.png$/) })
     await toast(page, '签字已完成！').waitFor()
     await page.screenshot({ path: `${shotsDir}/signature-done.png` })
 

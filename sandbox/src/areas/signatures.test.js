@@ -17,35 +17,55 @@ async function signer() {
       `id=${id}`,
       `planId=${planId}`,
     ])
-  const signatureOf = (planId, courseId) => studySignature(s.app.sandbox.db, 1, planId, courseId)
-  return { s, sign, signatureOf }
+  const db = s.app.sandbox.db
+  const signatureOf = (planId, courseId) => studySignature(db, 1, planId, courseId)
+  const signatures = () => db.prepare('SELECT COUNT(*) FROM study_signatures').pluck().get()
+  // The driver's course that is finished but not signed, and one of the same plan still being studied.
+  const finished = db
+    .prepare(
+      `SELECT c.id, c.plan_id AS planId FROM training_progress p JOIN training_courses c ON c.id = p.course_id
+        WHERE p.user_id = 1 AND p.status = 2
+          AND NOT EXISTS (SELECT 1 FROM study_signatures s WHERE s.user_id = 1 AND s.course_id = c.id)`,
+    )
+    .get()
+  const studying = db
+    .prepare(
+      `SELECT c.id FROM training_progress p JOIN training_courses c ON c.id = p.course_id
+        WHERE p.user_id = 1 AND p.status = 1 AND c.plan_id = ?`,
+    )
+    .get(finished.planId)
+  return { s, sign, signatureOf, signatures, finished, studying }
 }
 
 describe('studyFinishSign', () => {
   it('files the picture against the course of the plan, and a new signature replaces it', async () => {
-    const { s, sign, signatureOf } = await signer()
-    expect(await sign(PICTURE, '31', '8')).toEqual({ code: 1, msg: '签字成功' })
-    expect(signatureOf(8, 31)).toBe(PICTURE)
-    expect(signatureOf(8, 32)).toBeNull()
-    expect(signatureOf(9, 31)).toBeNull()
+    const { s, sign, signatureOf, signatures, finished: { id, planId }, studying } = await signer()
+    const held = signatures()
+    expect(await sign(PICTURE, String(id), String(planId))).toEqual({ code: 1, msg: '签字成功' })
+    expect(signatureOf(planId, id)).toBe(PICTURE)
+    expect(signatureOf(planId, studying.id)).toBeNull()
+    expect(signatureOf(planId + 1, id)).toBeNull()
 
     const again = PICTURE.replace('0123', 'ffff')
     s.clock.now += 60000
-    expect((await sign(again, 31, 8)).code).toBe(1)
-    expect(signatureOf('8', '31')).toBe(again)
-    expect(s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM study_signatures').get().n).toBe(1)
+    expect((await sign(again, id, planId)).code).toBe(1)
+    expect(signatureOf(String(planId), String(id))).toBe(again)
+    expect(signatures()).toBe(held + 1)
   })
 
   it.each([
-    ['no course', PICTURE, '', '8', '课程信息有误'],
-    ['no plan', PICTURE, '31', '', '课程信息有误'],
-    ['a course id that is not a number', PICTURE, "31' OR 1=1 --", '8', '课程信息有误'],
-    ['no picture', '', '31', '8', '请先上传签名图片'],
-    ['a picture from elsewhere', 'https://files.example/sign.png', '31', '8', '请先上传签名图片'],
-    ['a script address', 'javascript:alert(1)//uploads/0123456789abcdef0123456789abcdef.png', '31', '8', '请先上传签名图片'],
+    ['no course', PICTURE, () => '', (c) => c.planId, '课程信息有误'],
+    ['no plan', PICTURE, (c) => c.id, () => '', '课程信息有误'],
+    ['a course id that is not a number', PICTURE, (c) => `${c.id}' OR 1=1 --`, (c) => c.planId, '课程信息有误'],
+    ['no picture', '', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
+    ['a picture from elsewhere', 'https://files.example/sign.png', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
+    ['a script address', 'javascript:alert(1)//uploads/0123456789abcdef0123456789abcdef.png', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
+    ['a course of another plan', PICTURE, (c) => c.id, (c) => c.planId + 1, '课程不存在'],
+    ['a course not finished yet', PICTURE, (c, studying) => studying.id, (c) => c.planId, '课程尚未学完，不能签字'],
   ])('refuses %s and files nothing', async (_name, img, id, planId, msg) => {
-    const { s, sign } = await signer()
-    expect(await sign(img, id, planId)).toEqual({ code: 0, msg })
-    expect(s.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM study_signatures').get().n).toBe(0)
+    const { sign, signatures, finished, studying } = await signer()
+    const held = signatures()
+    expect(await sign(img, String(id(finished, studying)), String(planId(finished)))).toEqual({ code: 0, msg })
+    expect(signatures()).toBe(held)
   })
 })

@@ -140,7 +140,6 @@ const VIDEOS = ['安全驾驶示范', '冰雪路面行车示范', '高速公路�
 // Where a course of the demo stands for a learner: [status, studied seconds, signed].
 const FINISHED_SIGNED = [2, null, true]
 const FINISHED_UNSIGNED = [2, null, false]
-const NOT_STARTED = [0, 0, false]
 
 /** The HTML of a document course, with its picture. */
 function documentHtml([title, paragraphs, picture], withVideo) {

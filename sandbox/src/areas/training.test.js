@@ -4,7 +4,6 @@ import { contractBody, sandbox } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const OFFICER = { phone: '15912340002', password: '264222' }
-const DAY = 24 * 3600 * 1000
 
 // The three callers of studyStart sign different lists (see signed-lists.js).
 const [STUDY_TAB, ALL_PLANS, PACKAGE_SCREEN] = signedLists.studyStart
@@ -127,5 +126,217 @@ describe('the road of a course', () => {
     ])
     expect(reports.at(-1)).toMatchObject({ finish: '1', code: 0, msg: '该课程已学完', studied: null })
     expect(db.prepare('SELECT COUNT(*) FROM training_orders WHERE paid_at IS NULL').pluck().get()).toBe(0)
+  })
+})
+
+describe('study-time reports', () => {
+  // [case, course (plan title, position), plan of the request or null for the course's own, fields, msg]
+  it.each([
+    ['a course not started', 'current', 4, null, {}, '该课程尚未开始学习'],
+    ['a finished course', 'current', 1, null, {}, '该课程已学完'],
+    ["a course of a plan only another user has", OFFICER_PLAN, 1, null, {}, '课程不存在'],
+    ['a course named with another plan', 'current', 2, ROAD, {}, '课程不存在'],
+    ['a course of a plan not bought', ROAD, 1, null, {}, '请先购买该课程'],
+    ['a course whose purchase ran out', EXPIRED_PLAN, 1, null, {}, '您购买的课程已过期，请续费后学习'],
+    ['a report of six seconds', 'current', 2, null, { second: 6 }, '学习时长有误'],
+    ['a report of no seconds', 'current', 2, null, { second: 0 }, '学习时长有误'],
+    ['a finish flag of 2', 'current', 2, null, { finish: 2 }, '学习状态有误'],
+    ['an empty finish flag', 'current', 2, null, { finish: '' }, '学习状态有误'],
+    ['a course id that is not a number', 'current', 2, null, { id: '1 OR 1=1' }, '课程不存在'],
+  ])('refuses %s and changes nothing', async (_case, plan, sort, otherPlan, fields, msg) => {
+    const { db, ask, entryId, courseId } = await learner()
+    const title = plan === 'current' ? currentPlan(db) : plan
+    const progress = () => db.prepare('SELECT * FROM training_progress WHERE user_id = 1 ORDER BY course_id').all()
+    const held = progress()
+    const body = { id: courseId(title, sort), second: 5, finish: 0, planId: entryId(otherPlan ?? title), ...fields }
+    expect(await ask('studyTime', body)).toEqual({ code: 0, msg })
+    expect(progress()).toEqual(held)
+  })
+
+  it('resumes a course where the learner stopped, with its face-check seconds as the service holds them', async () => {
+    const { db, ask, entryId, courseId } = await learner()
+    const title = currentPlan(db)
+    const planId = entryId(title)
+    expect((await ask('courseLists', { planId })).data.lists.map((c) => [c.type, c.status, c.finish, c.length, c.autographImg !== ''])).toEqual([
+      [0, 2, { min: 10, sec: 5 }, { min: 10, sec: 5 }, true],
+      [0, 1, { min: 3, sec: 20 }, { min: 10, sec: 0 }, false],
+      [1, 1, { min: 0, sec: 5 }, { min: 0, sec: 20 }, false],
+      [0, 0, { min: 0, sec: 0 }, { min: 0, sec: 45 }, false],
+      [0, 2, { min: 2, sec: 0 }, { min: 2, sec: 0 }, false],
+    ])
+    // [position, left, photo]: numbers and decimal texts as they are held.
+    for (const [sort, left, photo] of [
+      [1, 0, [200]],
+      [2, 400, [300, '450.0']],
+      [3, 15, [10, '15.0']],
+      [4, 45, ['20.00']],
+    ]) {
+      expect((await ask('courseDetail', { id: courseId(title, sort), planId })).data.info, `course ${sort}`).toMatchObject({ left, photo })
+    }
+    // Opening the course that was not started starts it, and its content keeps its clip.
+    const opened = (await ask('courseDetail', { id: courseId(title, 4), planId })).data.info
+    expect(opened.content).toMatch(/<VIDEO src="http:\/\/localhost:80\/site\/training\/video\/course-road\.mp4"/)
+    expect((await ask('studyTime', { id: courseId(title, 4), second: 5, finish: 0, planId })).data).toEqual({ left: 40, status: 1 })
+  })
+
+  it('a finish report completes the course however much is left', async () => {
+    const { db, ask, entryId, courseId } = await learner()
+    const title = currentPlan(db)
+    const planId = entryId(title)
+    expect((await ask('studyTime', { id: courseId(title, 2), second: 5, finish: 1, planId })).data).toEqual({ left: 0, status: 2 })
+    expect((await ask('courseDetail', { id: courseId(title, 2), planId })).data.info.left).toBe(0)
+  })
+})
+
+describe('whose records', () => {
+  it.each([
+    ['courseLists', () => ({ planId: 'officer' }), '培训计划不存在'],
+    ['courseDetail', (c) => ({ id: c.officerCourse, planId: 'officer' }), '课程不存在'],
+    ['studyStart', (c) => ({ id: c.current, upId: c.officerRecord, cate: 1 }), '课程不存在'],
+    ['pay', (c) => ({ id: c.current, type: 1, cate: 1, upId: c.officerRecord }), '课程不存在'],
+    ['package', (c) => ({ type: 1, pid: c.pack, upId: c.officerRecord, ...page(1) }), '课程包不存在'],
+    ['studyFinishSign', (c) => ({ img: 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png', id: c.officerCourse, planId: 'officer' }), '课程不存在'],
+  ])("%s refuses another user's record", async (key, fields, msg) => {
+    const { db, ask, entryId, courseId } = await learner()
+    const officerPlan = entryId(OFFICER_PLAN)
+    const ids = {
+      current: entryId(currentPlan(db)),
+      officerCourse: courseId(OFFICER_PLAN, 1),
+      officerRecord: db.prepare('SELECT id FROM training_records WHERE user_id = 2 AND entry_id = ?').pluck().get(entryId(currentPlan(db))),
+      pack: entryId('新入职驾驶员岗前培训课程包'),
+    }
+    const body = Object.fromEntries(Object.entries(fields(ids)).map(([k, v]) => [k, v === 'officer' ? officerPlan : v]))
+    expect(await ask(key, body)).toEqual({ code: 0, msg })
+  })
+
+  it("the lists hold only the learner's own entries and progress", async () => {
+    const { ask } = await learner(OFFICER)
+    const lists = [(await ask('studyList', { ...page(1), taskType: 0 })).data.lists, (await ask('studyList', { ...page(1), taskType: 1 })).data.lists]
+    expect(lists.map((l) => l.map((e) => e.title))).toEqual([[OFFICER_PLAN, '职业健康与心理调适培训'], [expect.stringMatching(/安全教育培训$/)]])
+    expect((await ask('studyFinish', page(1))).data.lists).toEqual([])
+    expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual(['职业健康与心理调适培训'])
+  })
+})
+
+describe('lists', () => {
+  it('pages the catalogue and the finished entries twenty at a time, each entry once', async () => {
+    const { ask } = await learner()
+    const all = await allPages((p) => ask('studyAllList', page(p)))
+    expect(all.map((p) => p.length)).toEqual([20, 15])
+    const entries = all.flat()
+    expect(new Set(entries.map((e) => e.id)).size).toBe(35)
+    // Plans of a package are listed by their package only.
+    expect(entries.map((e) => e.title)).not.toContain('岗前培训：安全生产基础')
+    const packages = entries.filter((e) => e.cate === 2)
+    expect(packages.map((e) => e.period).sort()).toEqual([2, 2, 3])
+    expect(packages.every((e) => e.package_time_text === e.time_text && e.time_text !== '')).toBe(true)
+    expect(Object.keys(entries[0])).toEqual(['id', 'upId', 'cate', 'title', 'price', 'time_text', 'package_time_text', 'ustatus', 'status_text', 'finish', 'length', 'period', 'is_exam', 'cert', 'certify'])
+
+    const finished = await allPages((p) => ask('studyFinish', page(p)))
+    expect(finished.map((p) => p.length)).toEqual([20, 1])
+    expect(finished.flat().every((e) => e.ustatus === 2)).toBe(true)
+    // The two oldest certificates were never issued.
+    expect(finished.flat().map((e) => e.cert)).toEqual([...Array(19).fill(1), 0, 0])
+    expect(finished.flat().filter((e) => e.is_exam === 1).length).toBeGreaterThan(4)
+  })
+
+  it.each([
+    ['studyList', { page: 0, pageSize: 20, taskType: 0 }, '分页参数错误'],
+    ['studyList', { ...page(1), taskType: 2 }, '列表类型错误'],
+    ['studyFinish', { page: 1, pageSize: 'abc' }, '分页参数错误'],
+    ['orders', { page: '', pageSize: 20 }, '分页参数错误'],
+    ['package', { type: 3, pid: 1, upId: 1, ...page(1) }, '列表类型错误'],
+  ])('%s refuses %j', async (key, fields, msg) => {
+    const { ask } = await learner()
+    expect(await ask(key, fields)).toEqual({ code: 0, msg })
+  })
+
+  it('an entry started from the all-plans screen gets its record, which the Study tab lists', async () => {
+    const { ask } = await learner()
+    const entry = find(await ask('studyAllList', page(1)), '节能驾驶与车辆养护培训') ?? find(await ask('studyAllList', page(2)), '节能驾驶与车辆养护培训')
+    expect(entry).toMatchObject({ upId: 0, ustatus: 0 })
+    const { data } = await ask('studyStart', { id: entry.id, cate: 1 }, ALL_PLANS)
+    expect(data).toEqual({ pay: 0, isExpire: 0, upId: expect.any(Number) })
+    expect(find(await ask('studyList', { ...page(1), taskType: 1 }), '节能驾驶与车辆养护培训').upId).toBe(data.upId)
+    expect((await ask('courseLists', { planId: entry.id })).data.lists).toHaveLength(1)
+  })
+})
+
+describe('renewal and packages', () => {
+  it('an expired purchase asks for renewal; an Alipay order confirmed through its order text opens it again', async () => {
+    const { s, ask, control, courseId } = await learner()
+    const entry = find(await ask('studyList', { ...page(1), taskType: 1 }), EXPIRED_PLAN)
+    expect(entry).toMatchObject({ ustatus: 1, price: '60.00' })
+    const start = { id: entry.id, upId: entry.upId, cate: 1 }
+    expect(await ask('studyStart', start, STUDY_TAB)).toEqual({ code: 1, msg: '您购买的课程已过期', data: { pay: 1, isExpire: 1, upId: entry.upId } })
+    expect(find(await ask('orders', page(1)), EXPIRED_PLAN).ustatus).toBe(3)
+
+    const { data } = await ask('pay', { id: entry.id, type: 2, cate: 1, upId: entry.upId })
+    expect(typeof data.info).toBe('string')
+    const params = new URLSearchParams(data.info)
+    expect(params.get('method')).toBe('alipay.trade.app.pay')
+    expect(JSON.parse(params.get('biz_content'))).toEqual({ out_trade_no: data.orderNo, total_amount: '60.00', subject: EXPIRED_PLAN, product_code: 'QUICK_MSECURITY_PAY' })
+
+    // Only the order data as handed out confirms the order, and only once.
+    expect((await control('POST', 'pay/confirm', { provider: 'alipay', orderInfo: data.info.replace('60.00', '0.01') })).code).toBe(0)
+    expect((await control('POST', 'pay/confirm', { provider: 'wxpay', orderInfo: data.info })).code).toBe(0)
+    expect((await ask('studyStart', start)).data.pay).toBe(1)
+    s.clock.now += 60000
+    expect((await control('POST', 'pay/confirm', { provider: 'alipay', orderInfo: data.info })).data.validUntil).toBe('2026-03-03 16:01')
+    expect((await control('POST', 'pay/confirm', { orderNo: data.orderNo })).code).toBe(0)
+    expect(await ask('studyStart', start)).toMatchObject({ code: 1, data: { pay: 0, isExpire: 0 } })
+    expect((await ask('courseDetail', { id: courseId(EXPIRED_PLAN, 1), planId: entry.id })).data.info).toMatchObject({ left: 180, photo: [100, '200.0'] })
+    expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual([EXPIRED_PLAN, '上年度驾驶员继续教育课程包', EXPIRED_PLAN])
+  })
+
+  it('a free package opens; its priced plan must be bought, the others start from the package screen', async () => {
+    const { ask, entryId } = await learner()
+    const pack = find(await ask('studyList', { ...page(1), taskType: 0 }), '新入职驾驶员岗前培训课程包')
+    expect(pack).toMatchObject({ cate: 2, price: '0.00', finish: 0, period: 3 })
+    expect((await ask('studyStart', { id: pack.id, upId: pack.upId, cate: 2 })).data.pay).toBe(0)
+
+    const rows = (await ask('package', { type: 1, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
+    expect(rows.map((r) => [r.title, r.cate, r.upId, r.price])).toEqual([
+      ['岗前培训：安全生产基础', 1, 0, '0.00'],
+      ['岗前培训：车辆安全检查', 1, 0, '0.00'],
+      ['岗前培训：危险货物运输基础', 1, 0, '20.00'],
+    ])
+    const startRow = (row) => ask('studyStart', { id: row.id, upId: row.upId, packageUserPlanId: pack.upId, cate: row.cate }, PACKAGE_SCREEN)
+    expect((await startRow(rows[2])).data).toMatchObject({ pay: 1, isExpire: 0 })
+    expect((await startRow(rows[0])).data).toMatchObject({ pay: 0 })
+    // The package screen pays for its row without cate and upId.
+    expect((await ask('pay', { id: rows[2].id, type: 1, cate: '', upId: '' })).code).toBe(1)
+    expect((await ask('studyStart', { id: rows[0].id, upId: 0, packageUserPlanId: entryId(ROAD), cate: 1 }, PACKAGE_SCREEN)).msg).toBe('课程包不存在')
+    expect((await ask('package', { type: 2, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists).toEqual([])
+  })
+
+  it("an expired package's plans wait for the package; its finished plan keeps its certificate", async () => {
+    const { ask } = await learner()
+    const pack = find(await ask('studyList', { ...page(1), taskType: 1 }), '上年度驾驶员继续教育课程包')
+    expect(pack).toMatchObject({ finish: 1, period: 2 })
+    expect((await ask('studyStart', { id: pack.id, upId: pack.upId, cate: 2 })).data).toMatchObject({ pay: 1, isExpire: 1 })
+    const [done] = (await ask('package', { type: 2, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
+    expect(done).toMatchObject({ title: '上年度继续教育：法律法规', ustatus: 2, cert: 1, certify: expect.stringMatching(/\/site\/training\/certificate\/[0-9a-f]{32}\.svg$/) })
+    const [waiting] = (await ask('package', { type: 1, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
+    expect((await ask('studyStart', { id: waiting.id, upId: waiting.upId, packageUserPlanId: pack.upId, cate: 1 }, PACKAGE_SCREEN)).data).toMatchObject({ pay: 1, isExpire: 1 })
+    expect((await ask('pay', { id: waiting.id, type: 1, cate: '', upId: '' })).msg).toBe('请购买课程包《上年度驾驶员继续教育课程包》')
+  })
+
+  it('payType offers both methods unless the control says otherwise', async () => {
+    const { ask, control } = await learner()
+    expect((await ask('payType')).data.lists.map((m) => m.type)).toEqual([1, 2])
+    await control('POST', 'paytype', { refuse: true, msg: '支付维护中' })
+    expect(await ask('payType')).toEqual({ code: 0, msg: '支付维护中' })
+    await control('POST', 'paytype', { refuse: false })
+    expect((await ask('payType')).code).toBe(1)
+  })
+
+  it.each([
+    ['a free plan', '货物装载与绑扎规范培训', {}, '该课程无需购买'],
+    ['no method', ROAD, { type: 3 }, '请选择支付方式'],
+    ['another cate', ROAD, { cate: 2 }, '课程不存在'],
+  ])('pay refuses %s', async (_case, title, fields, msg) => {
+    const { ask, entryId } = await learner()
+    expect(await ask('pay', { id: entryId(title), type: 1, cate: 1, upId: '', ...fields })).toEqual({ code: 0, msg })
   })
 })
