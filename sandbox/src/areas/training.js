@@ -283,10 +283,12 @@ export function seed(db, now) {
   )
 
   let orders = 0
-  const addRecords = (entryId, records = {}, price) => {
+  // Finished work was finished at the end of its period (or yesterday, for the current one).
+  const doneAt = (period) => Math.min(period.end, now - DAY)
+  const addRecords = (entryId, records = {}, price, period) => {
     for (const [userId, r] of Object.entries(records)) {
-      const at = now - 30 * DAY
-      insertRecord.run(userId, entryId, r.started || r.done ? at : null, r.done ? now - 3 * DAY : null, r.done && r.certify ? newReference() : '', at)
+      const at = Math.min(period.start + DAY, now - 2 * DAY)
+      insertRecord.run(userId, entryId, r.started || r.done ? at : null, r.done ? doneAt(period) : null, r.done && r.certify ? newReference() : '', at)
       if (r.paidDaysAgo) {
         const paid = now - r.paidDaysAgo * DAY
         const orderNo = orderNumber(paid, ++orders)
@@ -299,11 +301,11 @@ export function seed(db, now) {
     plan.courses.forEach((c, i) => {
       const courseId = Number(insertCourse.run(id, i + 1, c.type, c.title, c.content ?? '', c.video ?? '', c.length, JSON.stringify(c.photo)).lastInsertRowid)
       for (const [userId, [status, studied, signed]] of Object.entries(c.by)) {
-        insertProgress.run(userId, courseId, status === 2 ? c.length : studied, status, status === 2 ? now - 3 * DAY : null)
-        if (signed) sign.run(userId, id, courseId, `${SITE}/signature/${userId}.svg`, now - 3 * DAY)
+        insertProgress.run(userId, courseId, status === 2 ? c.length : studied, status, status === 2 ? doneAt(period) : null)
+        if (signed) sign.run(userId, id, courseId, `${SITE}/signature/${userId}.svg`, doneAt(period))
       }
     })
-    addRecords(id, plan.records, plan.price)
+    addRecords(id, plan.records, plan.price, period)
     return id
   }
 
@@ -315,7 +317,7 @@ export function seed(db, now) {
       const planId = addPlan({ records: {}, ...plan }, pack.period)
       db.prepare('INSERT INTO training_package_plans (package_id, plan_id, sort) VALUES (?, ?, ?)').run(id, planId, i + 1)
     })
-    addRecords(id, pack.records, pack.price)
+    addRecords(id, pack.records, pack.price, pack.period)
   }
 }
 
