@@ -185,6 +185,11 @@ describe('Home', () => {
     expect(places.filter((p) => p.right > 0 && p.left < p.width)).toHaveLength(places.length)
     const lefts = places.map((p) => p.left)
     expect(Math.max(...lefts) - Math.min(...lefts)).toBeGreaterThan(40)
+
+    // As a button it answers the keyboard too: it opens the first notice.
+    await home(page).locator('.van-notice-bar').focus()
+    await page.keyboard.press('Enter')
+    await screenShown(page, 'pages/webview/webview').waitFor()
   })
 
   it('the carousel: one banner in front for screen readers, named by what it opens, and a pause control', async () => {
@@ -222,6 +227,23 @@ describe('Home', () => {
     // The reader may still play it.
     await home(page).getByRole('button', { name: '播放' }).click()
     await expect.poll(() => frontBanner(page).getAttribute('aria-label'), { timeout: 6000 }).toMatch(/^横幅 2\/4，/)
+  })
+
+  it('the news tabs follow the arrow keys, and focus goes with the selection', async () => {
+    await openHome('driver')
+    await expect.poll(() => newsRows(page).count()).toBe(5)
+    const news = page.getByRole('tab', { name: '新闻中心' })
+    const classroom = page.getByRole('tab', { name: '微课堂' })
+    // Only the selected tab is in the tab order.
+    expect([await news.getAttribute('tabindex'), await classroom.getAttribute('tabindex')]).toEqual(['0', '-1'])
+    await news.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => classroom.getAttribute('aria-selected')).toBe('true')
+    expect(await classroom.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => newsRows(page).first().locator('.list-row__title').textContent()).toBe('疲劳驾驶的识别与预防')
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => news.getAttribute('aria-selected')).toBe('true')
+    expect(await home(page).getByRole('tabpanel', { name: '新闻中心' }).count()).toBe(1)
   })
 
   it('the title bar with the message icon stays in place while the content scrolls', async () => {
