@@ -29,9 +29,30 @@ function recordCalls(p: Page) {
 
 const home = (p: Page) => screenShown(p, HOME)
 const bannersFromService = (p: Page) => home(p).locator('.home__banner img[src*="/site/home/banner/"]')
-const noticeRows = (p: Page) => home(p).locator('section[aria-labelledby="home-notices"] .home__row')
-const newsRows = (p: Page) => home(p).locator('[role="tabpanel"] .home__row')
+const noticeRows = (p: Page) => home(p).locator('section[aria-labelledby="home-notices"] .list-row')
+const newsRows = (p: Page) => home(p).getByRole('tabpanel').locator('.list-row')
 const tabBar = (p: Page) => p.getByRole('tab', { name: '首页' })
+const frontBanner = (p: Page) => home(p).locator('.home__banner[aria-current="true"]')
+
+/** Where the notice bar's text stands: its edges from the bar's left edge, and the bar's width. */
+const noticePlace = (p: Page) =>
+  home(p)
+    .locator('.van-notice-bar')
+    .evaluate((bar) => {
+      const wrap = bar.querySelector('.van-notice-bar__wrap')!.getBoundingClientRect()
+      const text = bar.querySelector('.van-notice-bar__content')!.getBoundingClientRect()
+      return { left: text.left - wrap.left, right: text.right - wrap.left, width: wrap.width }
+    })
+
+/** `count` places of the notice text, `every` ms apart. */
+async function noticePlaces(p: Page, count: number, every: number) {
+  const places = []
+  for (let i = 0; i < count; i++) {
+    places.push(await noticePlace(p))
+    await p.waitForTimeout(every)
+  }
+  return places
+}
 
 /** A finger pulling the page down from (x, y) by `distance` px. */
 async function pullDown(p: Page, x: number, y: number, distance: number) {
@@ -58,14 +79,18 @@ describe('Home', () => {
     await expect.poll(() => bannersFromService(page).count()).toBe(4)
     await expect.poll(() => noticeRows(page).count()).toBe(5)
     await expect.poll(() => newsRows(page).count()).toBe(5)
-    const firstNotice = (await noticeRows(page).first().locator('.home__row-title').textContent())!
+    const firstNotice = (await noticeRows(page).first().locator('.list-row__title').textContent())!
     expect(await home(page).locator('.van-notice-bar').textContent()).toContain(firstNotice)
+    // The bar opens the first notice: a button named by it, and no alert.
+    expect(await home(page).getByRole('button', { name: firstNotice, exact: true }).getAttribute('class')).toContain('van-notice-bar')
+    expect(await home(page).getByRole('alert').count()).toBe(0)
     expect(await newsRows(page).first().locator('img').getAttribute('src')).toMatch(/\/site\/home\/thumb\//)
     expect(await page.getByRole('tab', { name: '新闻中心' }).getAttribute('aria-selected')).toBe('true')
+    expect(await home(page).getByRole('tabpanel', { name: '新闻中心' }).count()).toBe(1)
     await page.screenshot({ path: `${shotsDir}/home-driver.png` })
 
     // The carousel moves on by itself.
-    const front = () => home(page).locator('.home__banner[aria-current="true"]').getAttribute('aria-label')
+    const front = () => frontBanner(page).getAttribute('aria-label')
     const first = await front()
     await expect.poll(front, { timeout: 6000 }).not.toBe(first)
 
@@ -80,8 +105,20 @@ describe('Home', () => {
     await expect.poll(() => noticeRows(page).count()).toBe(5)
     await expect.poll(() => home(page).locator('.van-pull-refresh__head').textContent(), { timeout: 3000 }).toBe('')
 
+    // Where each label sits across the screen, and how wide it is.
+    const tabBoxes = () =>
+      Promise.all(
+        ['新闻中心', '微课堂'].map(async (name) => {
+          const box = (await page.getByRole('tab', { name }).boundingBox())!
+          return [box.x, box.width]
+        }),
+      )
+    const boxesOnNews = await tabBoxes()
     await page.getByRole('tab', { name: '微课堂' }).click()
-    await expect.poll(() => newsRows(page).first().locator('.home__row-title').textContent()).toBe('疲劳驾驶的识别与预防')
+    await expect.poll(() => newsRows(page).first().locator('.list-row__title').textContent()).toBe('疲劳驾驶的识别与预防')
+    // The panel is the selected tab's, and selecting moved neither label.
+    expect(await home(page).getByRole('tabpanel', { name: '微课堂' }).count()).toBe(1)
+    expect(await tabBoxes()).toEqual(boxesOnNews)
     await page.screenshot({ path: `${shotsDir}/home-classroom.png` })
 
     await newsRows(page).first().click()
@@ -99,10 +136,10 @@ describe('Home', () => {
   it('each kind of banner leads where it should', async () => {
     await openHome('driver')
     await expect.poll(() => bannersFromService(page).count()).toBe(4)
-    const front = home(page).locator('.home__banner[aria-current="true"]')
+    const front = frontBanner(page)
     /** Waits for the carousel to bring banner n (from 1) to the front, then taps it. */
     async function tapBanner(n: number) {
-      await expect.poll(() => front.getAttribute('aria-label'), { timeout: 20000 }).toBe(`横幅 ${n}/4`)
+      await expect.poll(() => front.getAttribute('aria-label'), { timeout: 20000 }).toMatch(new RegExp(`^横幅 ${n}/4，`))
       await front.click()
     }
 
@@ -132,6 +169,99 @@ describe('Home', () => {
     }
   })
 
+  it('the notice bar scrolls again when Home comes back from another tab', async () => {
+    await openHome('driver')
+    await home(page).locator('.van-notice-bar').waitFor()
+    // The first pass has begun: the text is on its way out to the left.
+    await expect.poll(async () => (await noticePlace(page)).left, { timeout: 5000 }).toBeLessThan(-20)
+    await page.getByRole('tab', { name: '文件资料' }).click()
+    await screenShown(page, 'pages/wjhb/wjhb').waitFor()
+    await page.waitForTimeout(500)
+    await tabBar(page).click()
+    await home(page).waitFor()
+
+    const places = await noticePlaces(page, 9, 500)
+    // Some of the text is inside the bar at every moment, and it moves.
+    expect(places.filter((p) => p.right > 0 && p.left < p.width)).toHaveLength(places.length)
+    const lefts = places.map((p) => p.left)
+    expect(Math.max(...lefts) - Math.min(...lefts)).toBeGreaterThan(40)
+
+    // As a button it answers the keyboard too: it opens the first notice.
+    await home(page).locator('.van-notice-bar').focus()
+    await page.keyboard.press('Enter')
+    await screenShown(page, 'pages/webview/webview').waitFor()
+  })
+
+  it('the carousel: one banner in front for screen readers, named by what it opens, and a pause control', async () => {
+    await openHome('driver')
+    await expect.poll(() => bannersFromService(page).count()).toBe(4)
+    // Only the front banner is in the accessibility tree; the others are hidden and out of the tab order.
+    const banners = home(page).getByRole('button', { name: /^横幅 / })
+    await expect.poll(() => banners.count()).toBe(1)
+    expect(await banners.getAttribute('aria-label')).toBe('横幅 1/4，图片')
+    expect(await home(page).locator('.home__banner[tabindex="-1"]').count()).toBe(3)
+
+    const pause = home(page).getByRole('button', { name: '暂停' })
+    const box = (await pause.boundingBox())!
+    expect([box.width, box.height]).toEqual([44, 44])
+    await pause.click()
+    const held = await frontBanner(page).getAttribute('aria-label')
+    await page.waitForTimeout(4500)
+    expect(await frontBanner(page).getAttribute('aria-label')).toBe(held)
+    await home(page).getByRole('button', { name: '播放' }).click()
+    await expect.poll(() => frontBanner(page).getAttribute('aria-label'), { timeout: 6000 }).not.toBe(held)
+  })
+
+  it('with reduced motion the carousel waits to be played and the notice text stands still, in full view', async () => {
+    page = await loggedInPage(browser(), 'driver')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.goto(appUrl)
+    await expect.poll(() => bannersFromService(page).count()).toBe(4)
+    await home(page).locator('.van-notice-bar').waitFor()
+    expect(await home(page).getByRole('button', { name: '播放' }).count()).toBe(1)
+    const places = await noticePlaces(page, 6, 750)
+    expect(places.every((p) => Math.abs(p.left) < 1 && p.right > 0)).toBe(true)
+    expect(await frontBanner(page).getAttribute('aria-label')).toMatch(/^横幅 1\/4，/)
+    await page.screenshot({ path: `${shotsDir}/home-reduced-motion.png` })
+
+    // The reader may still play it.
+    await home(page).getByRole('button', { name: '播放' }).click()
+    await expect.poll(() => frontBanner(page).getAttribute('aria-label'), { timeout: 6000 }).toMatch(/^横幅 2\/4，/)
+  })
+
+  it('the news tabs follow the arrow keys, and focus goes with the selection', async () => {
+    await openHome('driver')
+    await expect.poll(() => newsRows(page).count()).toBe(5)
+    const news = page.getByRole('tab', { name: '新闻中心' })
+    const classroom = page.getByRole('tab', { name: '微课堂' })
+    // Only the selected tab is in the tab order.
+    expect([await news.getAttribute('tabindex'), await classroom.getAttribute('tabindex')]).toEqual(['0', '-1'])
+    await news.focus()
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => classroom.getAttribute('aria-selected')).toBe('true')
+    expect(await classroom.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => newsRows(page).first().locator('.list-row__title').textContent()).toBe('疲劳驾驶的识别与预防')
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => news.getAttribute('aria-selected')).toBe('true')
+    expect(await home(page).getByRole('tabpanel', { name: '新闻中心' }).count()).toBe(1)
+  })
+
+  it('the title bar with the message icon stays in place while the content scrolls', async () => {
+    await openHome('driver')
+    await expect.poll(() => newsRows(page).count()).toBe(5)
+    const messages = home(page).getByRole('button', { name: '消息' })
+    const before = (await messages.boundingBox())!
+    await home(page).locator('.frame__body').evaluate((el) => el.scrollTo(0, 300))
+    await expect.poll(() => home(page).locator('.frame__body').evaluate((el) => el.scrollTop)).toBe(300)
+    expect(await messages.boundingBox()).toEqual(before)
+    // And it is on top: the icon is what a tap there reaches.
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [
+      before.x + before.width / 2,
+      before.y + before.height / 2,
+    ])
+    expect(hit).toBe('消息')
+  })
+
   // The web build asks as a system other than Android (2), so the offers below are made for it.
   it('an update made for Android is not offered to the web build', async () => {
     await control('update', { platform: 1, number: 229, force: 1 })
@@ -146,10 +276,10 @@ describe('Home', () => {
   it('an optional update shows its panel with a close control; closing it brings back the tab bar', async () => {
     await control('update', { platform: 2, number: 228, force: 0 })
     await openHome('driver')
-    const panel = page.getByRole('dialog')
+    const panel = page.getByRole('dialog', { name: '版本更新' })
     await panel.waitFor()
     // The description's rich text arrives a moment after the panel.
-    await expect.poll(() => panel.textContent()).toContain('发现新版本')
+    await expect.poll(() => panel.locator('#home-update-memo').textContent()).toContain('发现新版本')
     // Not Android: there is nothing to download here; the close control is the panel's only button.
     expect(await panel.getByRole('button').allTextContents()).toEqual([''])
     expect(await panel.getByRole('button', { name: '关闭' }).count()).toBe(1)
@@ -211,7 +341,7 @@ describe('Home', () => {
     await page.waitForFunction(() => {
       const shown = document.querySelector('section[data-address="pages/index/index"]')
       const banner = shown?.querySelector<HTMLImageElement>('.home__banner img[src*="/site/home/banner/"]')
-      return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.home__row').length >= 10)
+      return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.list-row').length >= 10)
     }, undefined, { timeout: 30000 })
     console.log(`Home with banners and lists after ${Date.now() - started} ms (4x CPU slowdown)`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })

@@ -50,6 +50,8 @@ export const icons = {
     ],
     stroke: 1.8,
   },
+  pause: { parts: [{ d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z', fill: 'solid' }] },
+  play: { parts: [{ d: 'M8 5v14l11-7z', fill: 'solid' }] },
   moments: { parts: [circle(12, 12, 8), 'M12 4v8l6 4M12 12l-7 3'] },
 } satisfies Record<string, IconDrawing>
 

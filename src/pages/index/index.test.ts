@@ -392,6 +392,32 @@ describe('banners', () => {
     await h.flush()
     expect(h.addresses()).toEqual([HOME, 'pages/detail/detail'])
   })
+
+  it('names each banner by its place and what it opens', async () => {
+    const home = await openHome()
+    expect(banners.map((_, i) => home.bannerLabel(i))).toEqual(['横幅 1/4，图片', '横幅 2/4，图文详情', '横幅 3/4，网页', '横幅 4/4，网页'])
+    home.state.bannerData = [{ img: 'https://img.example/b9.png', type: 9 }, {}]
+    expect([0, 1].map((i) => home.bannerLabel(i))).toEqual(['横幅 1/2', '横幅 2/2'])
+  })
+
+  it('plays every 3000 ms until paused; less motion asked of the system pauses it and the reader may still play it', async () => {
+    const home = await openHome()
+    expect(home.bannerInterval).toBe(3000)
+    home.toggleCarousel()
+    expect([home.state.carouselPlaying, home.bannerInterval]).toEqual([false, 0])
+    home.toggleCarousel()
+    expect(home.bannerInterval).toBe(3000)
+
+    home.setReducedMotion(true)
+    expect([home.state.reducedMotion, home.bannerInterval]).toEqual([true, 0])
+    home.toggleCarousel()
+    expect([home.state.reducedMotion, home.bannerInterval]).toEqual([true, 3000])
+    // Being told the same setting again keeps the reader's choice.
+    home.setReducedMotion(true)
+    expect(home.bannerInterval).toBe(3000)
+    home.setReducedMotion(false)
+    expect([home.state.reducedMotion, home.bannerInterval]).toEqual([false, 3000])
+  })
 })
 
 describe('rows, links and the news switch', () => {

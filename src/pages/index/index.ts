@@ -39,6 +39,12 @@ export const newsKinds = [
 /** Fixed press codes of the buttons that are not rows. */
 export const pressCodes = { toAuth: 7000, cancelAuth: 7001, messages: 8000 } as const
 
+/** What a banner leads to, by link kind, for its accessible name: the banner record has no title of its own. */
+const bannerKinds: Record<number, string> = { 0: '图片', 1: '图文详情', 2: '网页', 3: '网页' }
+
+/** The carousel moves on every this many milliseconds while it plays. */
+const BANNER_INTERVAL_MS = 3000
+
 const placeholders = (): Banner[] => [0, 1, 2].map(() => ({ img: placeholderBanner, type: 0, content: '', url: '' }))
 
 const latest = (type: number) =>
@@ -63,6 +69,9 @@ export default class HomeScreen extends Screen {
     gonggao: latestOf('expiry', () => articleKinds.notice.type),
     newsData: latestOf('silent', (): number => newsKinds[this.state.curIndex].type),
     curIndex: 0,
+    /** The reader asked the system for less motion: the carousel starts paused and the notice bar stands still. */
+    reducedMotion: false,
+    carouselPlaying: true,
     showMask: false,
     showDown: false,
     isCompel: 0,
@@ -163,6 +172,30 @@ export default class HomeScreen extends Screen {
     if (installed.ok) return
     platform.ui.hideLoading()
     void platform.ui.alert('', `安装apk文件失败[${installed.code}]：${installed.message}`)
+  }
+
+  /** The carousel's autoplay interval; 0 while it is paused. */
+  get bannerInterval(): number {
+    return this.state.carouselPlaying ? BANNER_INTERVAL_MS : 0
+  }
+
+  /** The banner's accessible name: its place in the carousel and what tapping it opens. */
+  bannerLabel(index: number): string {
+    const place = `横幅 ${index + 1}/${this.state.bannerData.length}`
+    const kind = bannerKinds[Number(recordOf(this.state.bannerData[index])?.type)]
+    return kind ? `${place}，${kind}` : place
+  }
+
+  /** The system's motion setting, as it is now; a change of it overrides the reader's own pause or play. */
+  setReducedMotion(reduced: boolean): void {
+    if (reduced === this.state.reducedMotion) return
+    this.state.reducedMotion = reduced
+    this.state.carouselPlaying = !reduced
+  }
+
+  /** The carousel's pause control. */
+  toggleCarousel(): void {
+    this.state.carouselPlaying = !this.state.carouselPlaying
   }
 
   onBannerChange(index: number): void {
