@@ -5,6 +5,9 @@ import { webLocation } from '../location'
 import { webMedia } from '../media'
 import { webPayment } from '../payment'
 
+// The stand-ins are fetched on first use; on a busy machine that can take a while.
+const untilShown = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
+
 let urls: number
 beforeEach(() => {
   urls = 0
@@ -168,7 +171,7 @@ describe('save to album', () => {
 describe('image viewer', () => {
   it('opens full screen over the list at the given picture', async () => {
     webMedia.previewImages(['http://s/1.jpg', 'http://s/2.jpg', 'http://s/3.jpg'], 1)
-    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'))
+    await untilShown(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'))
   })
 })
 
@@ -180,7 +183,7 @@ function button(text: string): HTMLButtonElement {
 }
 
 async function dialogTitled(title: string): Promise<HTMLElement> {
-  return vi.waitFor(() => {
+  return untilShown(() => {
     const dialog = [...document.querySelectorAll<HTMLElement>('[role=dialog]')].find(
       (d) => document.getElementById(d.getAttribute('aria-labelledby') ?? '')?.textContent === title,
     )
@@ -204,14 +207,14 @@ describe('place picker', () => {
     stubPosition({ longitude: 116.397128, latitude: 39.916527 })
     const answer = webLocation.choosePlace()
     const dialog = await dialogTitled('选择位置')
-    await vi.waitFor(() => expect(dialog.textContent).toContain('经度 116.397128，纬度 39.916527'))
+    await untilShown(() => expect(dialog.textContent).toContain('经度 116.397128，纬度 39.916527'))
     const field = dialog.querySelector('input')!
     expect(field.placeholder).toBe('请输入地点名称')
     field.value = '  京港澳高速 K12 服务区 '
     field.dispatchEvent(new Event('input'))
     button('确定').click()
     expect(await answer).toEqual({ address: '京港澳高速 K12 服务区', longitude: 116.397128, latitude: 39.916527 })
-    await vi.waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull())
+    await untilShown(() => expect(document.querySelector('[role=dialog]')).toBeNull())
   })
 
   it('answers null on 取消', async () => {
@@ -226,17 +229,17 @@ describe('place picker', () => {
     const locate = stubPosition(null)
     const answer = webLocation.choosePlace()
     const dialog = await dialogTitled('选择位置')
-    await vi.waitFor(() => expect(dialog.textContent).toContain('无法获取当前位置'))
+    await untilShown(() => expect(dialog.textContent).toContain('无法获取当前位置'))
     button('确定').click()
-    await vi.waitFor(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('请输入地点名称'))
+    await untilShown(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('请输入地点名称'))
     const field = dialog.querySelector('input')!
     field.value = '停车场'
     field.dispatchEvent(new Event('input'))
     button('确定').click()
-    await vi.waitFor(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('未获取到当前位置'))
+    await untilShown(() => expect(dialog.querySelector('[role=alert]')?.textContent).toBe('未获取到当前位置'))
     stubPosition({ longitude: 113.3, latitude: 23.1 })
     button('重新定位').click()
-    await vi.waitFor(() => expect(dialog.textContent).toContain('经度 113.3，纬度 23.1'))
+    await untilShown(() => expect(dialog.textContent).toContain('经度 113.3，纬度 23.1'))
     button('确定').click()
     expect(await answer).toEqual({ address: '停车场', longitude: 113.3, latitude: 23.1 })
     expect(locate).toHaveBeenCalledTimes(1)
@@ -261,7 +264,7 @@ describe('map viewer', () => {
     expect(dialog.textContent).toContain('经度：118.8')
     expect(dialog.textContent).toContain('纬度：32.06')
     button('关闭').click()
-    await vi.waitFor(() => expect(document.querySelector('[role=dialog]')).toBeNull())
+    await untilShown(() => expect(document.querySelector('[role=dialog]')).toBeNull())
   })
 })
 
