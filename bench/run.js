@@ -7,6 +7,8 @@
 // time, alternating) at 4x CPU slowdown in a phone viewport. The sandbox
 // answers at once; what is left is what the page itself costs. It prints the
 // figures and writes them to bench/RESULTS.md.
+// The functions passed to the page run in the browser.
+/* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
 import { createHmac, randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
