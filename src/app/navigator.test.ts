@@ -239,6 +239,24 @@ describe('push notices', () => {
   })
 })
 
+describe('launch', () => {
+  it.each([
+    ['with a stored token starts on Home, never fetching the login screen', 'acc-1', ['pages/index/index']],
+    ['without one opens the login screen', '', ['pages/login/login']],
+  ])('%s', async (_, token, expected) => {
+    const { launch } = await import('./launch')
+    const { loadModel } = await import('./registry')
+    const h = createHarness()
+    if (token) h.stored.set('userAccessToken', JSON.stringify(token))
+    const fetched: string[] = []
+    const launched = new Navigator({ loadModel: (address) => (fetched.push(address), loadModel(address)) })
+    await launch(launched)
+    await h.flush()
+    expect(fetched).toEqual(expected)
+    expect(launched.stack.map((e) => e.route.address)).toEqual(expected)
+  })
+})
+
 describe('deep links', () => {
   it.each([
     ['#/pages/msg/msg?type=1', 'pages/msg/msg?type=1'],
