@@ -82,7 +82,11 @@ function observe({ token }) {
   const afterPaint = (name) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
-      channel.port1.onmessage = () => (marks[name] ??= performance.now())
+      channel.port1.onmessage = () => {
+        if (marks[name] !== undefined) return
+        marks[name] = performance.now()
+        window.__benchMark(name, marks[name])
+      }
       channel.port2.postMessage(0)
     })
   const pending = new Set()
@@ -123,14 +127,28 @@ const browser = await chromium.launch({
 async function coldPage(token) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   await context.addInitScript(observe, { token })
+  // Marks come back through a binding: polling the page from here would run
+  // the driver's own scripts in it while it loads.
+  const marks = new Map()
+  const waiting = new Map()
+  await context.exposeBinding('__benchMark', (_source, name, time) => {
+    marks.set(name, time)
+    waiting.get(name)?.(time)
+  })
   const page = await context.newPage()
+  page.benchMark = (name) =>
+    marks.has(name)
+      ? Promise.resolve(marks.get(name))
+      : new Promise((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error(`${name} never painted`)), 60000)
+          waiting.set(name, (time) => (clearTimeout(timer), resolve(time)))
+        })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { context, page }
 }
 
-const markOf = (page, name) =>
-  page.waitForFunction((n) => window.__bench.marks[n], name, { timeout: 60000 }).then((handle) => handle.jsonValue())
+const markOf = (page, name) => page.benchMark(name)
 
 async function coldLoad(path, mark, token) {
   const { context, page } = await coldPage(token)
