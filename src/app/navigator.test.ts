@@ -189,6 +189,16 @@ describe('views arriving after the model', () => {
     expect(settled).toHaveBeenCalled()
   })
 
+  it('a view already in is put on screen only after the screen has loaded and shown', async () => {
+    const quick = new Navigator({
+      loadModel: async (address) => recordingScreen(address),
+      prepare: async () => () => void log.push('view on screen'),
+    })
+    await quick.relaunch('pages/msg/msg')
+    await quick.settled()
+    expect(log).toEqual(['msg.load', 'msg.show', 'view on screen', 'msg.ready'])
+  })
+
   it('the next operation does not wait for a view; a screen closed before its view came is never ready', async () => {
     await slow.relaunch('pages/login/login')
     await slow.switchTab('pages/index/index')

@@ -16,10 +16,12 @@ export interface NavigatorOptions {
   loadModel(address: string): Promise<ScreenClass>
   /**
    * Fetches the screen's view (in the browser), started together with the
-   * model. The screen opens as soon as its model is in, so its first requests
-   * go out while the view is still arriving; it is ready once the view is in.
+   * model, and resolves with what puts the view on screen. The screen opens as
+   * soon as its model is in, so its first requests go out while the view is
+   * still arriving; the view is put on screen only after the screen's load and
+   * show (its requests are under way by then), and the screen is ready then.
    */
-  prepare?(address: string): Promise<unknown>
+  prepare?(address: string): Promise<(() => void) | void>
   exitApp?(): void
 }
 
@@ -41,7 +43,7 @@ export class Navigator implements NavService {
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
   /** Views still arriving, by the screen they belong to. */
-  private readonly arriving = new Map<ScreenEntry, Promise<boolean>>()
+  private readonly arriving = new Map<ScreenEntry, Promise<(() => void) | null>>()
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -172,22 +174,22 @@ export class Navigator implements NavService {
     this.call(entry, 'onLoad', entry.query)
     this.call(entry, 'onShow')
     const view = this.arriving.get(entry)
-    if (!view) this.call(entry, 'onReady')
-    else
-      void view.then((arrived) => {
-        this.arriving.delete(entry)
-        if (arrived && this.live.includes(entry)) this.call(entry, 'onReady')
-      })
+    if (!view) return void this.call(entry, 'onReady')
+    void view.then((show) => {
+      // Closed before its view came: nothing to show.
+      if (!this.arriving.delete(entry) || !show) return
+      show()
+      this.call(entry, 'onReady')
+    })
   }
 
   private async create(route: Route, query: Query): Promise<ScreenEntry> {
     // Both fetches start together; only the model is waited for here.
-    let viewIn = false
     const view = this.options.prepare?.(route.address).then(
-      () => (viewIn = true),
+      (show) => show ?? (() => {}),
       (error: unknown) => {
         console.error(`${route.address} view`, error)
-        return false
+        return null
       },
     )
     const Model = await this.options.loadModel(route.address)
@@ -198,7 +200,7 @@ export class Navigator implements NavService {
       model: markRaw(new Model()),
       bar: reactive({ title: route.title }),
     }
-    if (view && !viewIn) this.arriving.set(entry, view)
+    if (view) this.arriving.set(entry, view)
     this.live.push(entry)
     return entry
   }
