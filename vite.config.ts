@@ -1,10 +1,90 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+const root = fileURLToPath(new URL('./', import.meta.url))
+
+/**
+ * What each start screen needs beyond the entry, by the modules that lead to
+ * it: Home (a stored access token) with its tab bar and pull-down control, or
+ * the login screen. Paths end a module's id; a path ending in `/` takes a folder.
+ */
+const startPaths: Record<'home' | 'login', string[]> = {
+  home: ['src/pages/index/index.ts', 'src/pages/index/index.vue', 'src/app/TabBar.vue', 'vant/es/pull-refresh/'],
+  login: ['src/pages/login/login.ts', 'src/pages/login/login.vue'],
+}
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isDynamicEntry: boolean
+  isEntry: boolean
+  moduleIds: string[]
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The start screen's chunks would otherwise load one layer at a time: the
+ * entry, then the screen's model and view, then their imports, then the tab
+ * bar. A small script in the page head picks the start path the way the
+ * launch does (is a token stored?) and asks for all of its scripts
+ * (modulepreload) and styles at once, in parallel with the entry. Only that
+ * path is fetched: the login screen does not pay for Home.
+ */
+function startPreloads(): Plugin {
+  let base = '/'
+  return {
+    name: 'quorvane-start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle) return html
+        const chunks = Object.values(context.bundle).filter((o) => o.type === 'chunk') as unknown as Chunk[]
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const collect = (chunk: Chunk | undefined, into: Set<string>) => {
+          if (!chunk || into.has(chunk.fileName)) return
+          into.add(chunk.fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const file of chunk.imports) collect(byFile.get(file), into)
+        }
+        const inEntry = new Set<string>()
+        for (const chunk of chunks.filter((c) => c.isEntry)) collect(chunk, inEntry)
+        const matches = (id: string, path: string) => {
+          const normal = id.replaceAll('\\', '/')
+          return path.endsWith('/') ? normal.includes(`/${path}`) : normal.endsWith(`/${path}`) || normal === `${root}${path}`
+        }
+        const files = (paths: string[]) => {
+          const found = new Set<string>()
+          for (const chunk of chunks) {
+            if (chunk.isDynamicEntry && chunk.moduleIds.some((id) => paths.some((p) => matches(id, p)))) collect(chunk, found)
+          }
+          const list = [...found].filter((f) => !inEntry.has(f)).map((f) => base + f)
+          if (!list.length) throw new Error(`start preloads: nothing found for ${paths.join(', ')}`)
+          return list
+        }
+        const lists = JSON.stringify({ home: files(startPaths.home), login: files(startPaths.login) })
+        // Storage values are JSON; the launch starts on Home for any stored token.
+        const script =
+          `(function(){var t="";try{var r=localStorage.getItem("userAccessToken");if(r!==null)try{t=JSON.parse(r)}catch(e){t=r}}catch(e){}` +
+          `var l=${lists}[t!==""?"home":"login"];for(var i=0;i<l.length;i++){var e=document.createElement("link"),c=/\\.css$/.test(l[i]);` +
+          `e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=l[i];document.head.appendChild(e)}})()`
+        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), startPreloads()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // No component uses the options API (data, methods, mixins): leave it out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.js', 'test/**/*.test.ts'],

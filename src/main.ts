@@ -1,7 +1,7 @@
 import '@/app/theme.css'
 import { createApp } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, prefetchToasts } from '@/platform/web'
 import { apiBaseUrl } from '@/common/endpoints'
 import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
@@ -33,6 +33,8 @@ async function boot() {
   installPlatform(platform)
   createApp(Shell, { nav: navigator }).mount('#app')
   await launch(navigator, linkOf(location.hash))
+  // Not needed to draw the first screen, but wanted at once when a toast comes.
+  prefetchToasts()
 }
 
 void boot()

@@ -1,8 +1,10 @@
 import Fastify, { LogController } from 'fastify'
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { relative, resolve, sep } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
 import { createEventHub } from './events.js'
@@ -16,6 +18,9 @@ export { fail, ok } from './pipeline.js'
 
 const JSON_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 10 * 1024 * 1024
+
+// The build names every file under assets/ by its content: a new build is a new name.
+const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const isLoopback = (address = '') =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
@@ -66,6 +71,14 @@ export async function buildApp({
 
   if (api.uncheckable.length) app.log.debug({ keys: api.uncheckable }, 'signatures of these keys cannot be recomputed')
   if (strict) app.log.info('strict mode: API requests must list their fields in the contract order')
+
+  // Text (the app's scripts and styles, pages, replies) goes out compressed when the
+  // client accepts it. Brotli at a middle quality: the files are compressed per request.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  })
 
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: JSON_LIMIT, parts: 60 },
@@ -148,7 +161,18 @@ export async function buildApp({
 
   const hasApp = Boolean(distDir) && existsSync(resolve(distDir, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: resolve(distDir), prefix: '/' })
+    const root = resolve(distDir)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      // Hashed assets never change under their name; index.html (and anything
+      // else) is asked again each time, answered 304 while it is the same.
+      cacheControl: false,
+      setHeaders(reply, path) {
+        const hashed = relative(root, path).split(sep).includes('assets')
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
+      },
+    })
   } else {
     app.get('/', (request, reply) => {
       reply

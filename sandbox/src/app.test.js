@@ -1,6 +1,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { signatureChecker } from './signing.js'
@@ -332,6 +333,33 @@ describe('web', () => {
     }
     expect((await s.app.inject({ method: 'GET', url: '/assets/app.js' })).body).toBe('console.log(1)')
     expect((await s.app.inject({ method: 'GET', url: '/api/x/y' })).json()).toEqual({ code: 0, msg: '接口不存在' })
+  })
+
+  it('sends the app compressed, hashed assets cached for good and index.html revalidated', async () => {
+    const { dir } = await sandbox()
+    const dist = join(dir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    const page = `<!doctype html><title>Quorvane</title>${'<p>一段文字</p>'.repeat(200)}`
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))})`
+    writeFileSync(join(dist, 'index.html'), page)
+    writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script)
+    const s = await sandbox({ distDir: dist })
+    const get = (url, headers = {}) => s.app.inject({ method: 'GET', url, headers })
+
+    const br = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect([br.headers['content-encoding'], brotliDecompressSync(br.rawPayload).toString()]).toEqual(['br', script])
+    const gz = await get('/', { 'accept-encoding': 'gzip' })
+    expect([gz.headers['content-encoding'], gunzipSync(gz.rawPayload).toString()]).toEqual(['gzip', page])
+    expect((await get('/assets/index-Ab12Cd34.js')).body).toBe(script)
+
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html', '/pages/login/login']) {
+      const res = await get(url)
+      expect([res.headers['cache-control'], res.body], url).toEqual(['no-cache', page])
+    }
+    const first = await get('/')
+    const again = await get('/', { 'if-none-match': first.headers.etag })
+    expect(again.statusCode).toBe(304)
   })
 
   it('says to build when there is no built app', async () => {

@@ -5,10 +5,11 @@ import { appConfig } from './config'
 import type { Navigator } from './navigator'
 
 export const PUSH_ADDRESS = 'pages/pushpage/pushpage'
+export const HOME_ADDRESS = 'pages/index/index'
 
 /**
  * Launch: portrait lock, the push entry, the back button, then the start
- * screen. `link` is an address to open on top once a logged-in user is on
+ * screen: login, or Home when an access token is stored. `link` is an address to open on top once a logged-in user is on
  * Home (a deep link such as `pages/msg/msg?type=1`); without a stored access
  * token it is ignored, as the login screen comes first.
  */
@@ -33,7 +34,10 @@ export async function launch(navigator: Navigator, link = ''): Promise<void> {
   platform.runtime.onBackButton(() => {
     if (!backToLayer()) navigator.backButton()
   })
-  await navigator.relaunch(appConfig.startAddress)
+  // With a stored token the login screen would only pass the user on to Home
+  // (its own load does so): start there, and the phone neither fetches nor
+  // draws a screen it would close at once.
+  await navigator.relaunch(store.get('userAccessToken') !== '' ? HOME_ADDRESS : appConfig.startAddress)
   await navigator.settled()
   if (link && store.get('userAccessToken') !== '') await navigator.open(link)
   const early = held

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Query } from '@/platform'
 import { createHarness } from '../../test/harness'
 import { Navigator } from './navigator'
@@ -163,6 +163,66 @@ describe('registry', () => {
   })
 })
 
+describe('views arriving after the model', () => {
+  // The view of each address comes when the test lets it.
+  let views: Map<string, () => void>
+  let slow: Navigator
+  beforeEach(() => {
+    views = new Map()
+    slow = new Navigator({
+      loadModel: async (address) => recordingScreen(address),
+      prepare: (address) => new Promise<void>((resolve) => views.set(address.split('/').pop()!, resolve)),
+    })
+  })
+
+  it('the screen loads and shows while its view is on the way, and is ready once the view is in', async () => {
+    await slow.relaunch('pages/index/index')
+    expect(log).toEqual(['index.load', 'index.show'])
+    expect(slow.top?.route.address).toBe('pages/index/index')
+    const settled = vi.fn()
+    void slow.settled().then(settled)
+    await Promise.resolve()
+    expect(settled).not.toHaveBeenCalled()
+    views.get('index')!()
+    await slow.settled()
+    expect(log).toEqual(['index.load', 'index.show', 'index.ready'])
+    expect(settled).toHaveBeenCalled()
+  })
+
+  it('a view already in is put on screen only after the screen has loaded and shown', async () => {
+    const quick = new Navigator({
+      loadModel: async (address) => recordingScreen(address),
+      prepare: async () => () => void log.push('view on screen'),
+    })
+    await quick.relaunch('pages/msg/msg')
+    await quick.settled()
+    expect(log).toEqual(['msg.load', 'msg.show', 'view on screen', 'msg.ready'])
+  })
+
+  it('the next operation does not wait for a view; a screen closed before its view came is never ready', async () => {
+    await slow.relaunch('pages/login/login')
+    await slow.switchTab('pages/index/index')
+    views.get('login')!()
+    views.get('index')!()
+    await slow.settled()
+    expect(log).toEqual(['login.load', 'login.show', 'login.unload', 'index.load', 'index.show', 'index.ready'])
+  })
+
+  it('a view that fails to arrive leaves the screen open and not ready', async () => {
+    const failing = new Navigator({
+      loadModel: async (address) => recordingScreen(address),
+      prepare: () => Promise.reject(new Error('offline')),
+    })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await failing.relaunch('pages/msg/msg')
+    await failing.settled()
+    expect(log).toEqual(['msg.load', 'msg.show'])
+    expect(failing.top?.route.address).toBe('pages/msg/msg')
+    expect(errors).toHaveBeenCalled()
+    errors.mockRestore()
+  })
+})
+
 describe('push notices', () => {
   it('each notice opens the push screen on top with its payload as JSON text', async () => {
     const h = createHarness()
@@ -186,6 +246,24 @@ describe('push notices', () => {
     await h.flush()
     expect(h.addresses()).toEqual(['pages/index/index', 'pages/pushpage/pushpage'])
     expect(h.nav.top?.query).toEqual({ data: '{"id":5}' })
+  })
+})
+
+describe('launch', () => {
+  it.each([
+    ['with a stored token starts on Home, never fetching the login screen', 'acc-1', ['pages/index/index']],
+    ['without one opens the login screen', '', ['pages/login/login']],
+  ])('%s', async (_, token, expected) => {
+    const { launch } = await import('./launch')
+    const { loadModel } = await import('./registry')
+    const h = createHarness()
+    if (token) h.stored.set('userAccessToken', JSON.stringify(token))
+    const fetched: string[] = []
+    const launched = new Navigator({ loadModel: (address) => (fetched.push(address), loadModel(address)) })
+    await launch(launched)
+    await h.flush()
+    expect(fetched).toEqual(expected)
+    expect(launched.stack.map((e) => e.route.address)).toEqual(expected)
   })
 })
 

@@ -14,8 +14,14 @@ export interface ScreenEntry {
 
 export interface NavigatorOptions {
   loadModel(address: string): Promise<ScreenClass>
-  /** Runs alongside the model load (the browser fetches the view), so a screen shows complete. */
-  prepare?(address: string): Promise<unknown>
+  /**
+   * Fetches the screen's view (in the browser), started together with the
+   * model, and resolves with what puts the view on screen. The screen opens as
+   * soon as its model is in, so its first requests go out while the view is
+   * still arriving; the view is put on screen only after the screen's load and
+   * show (its requests are under way by then), and the screen is ready then.
+   */
+  prepare?(address: string): Promise<(() => void) | void>
   exitApp?(): void
 }
 
@@ -23,8 +29,9 @@ type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPul
 
 /**
  * The screen stack. Operations run one after another in the order they were
- * asked for, each after the screen it opens has loaded. A tab screen, once
- * loaded, lives until a relaunch; switching tabs closes every other screen.
+ * asked for, each once the model of the screen it opens has loaded: its view
+ * follows on its own. A tab screen, once loaded, lives until a relaunch;
+ * switching tabs closes every other screen.
  * Runs without a DOM: the shell renders what it holds.
  */
 export class Navigator implements NavService {
@@ -35,6 +42,8 @@ export class Navigator implements NavService {
   readonly chrome = reactive({ tabBarVisible: true, refreshing: false })
   private queue: Promise<void> = Promise.resolve()
   private nextId = 1
+  /** Views still arriving, by the screen they belong to. */
+  private readonly arriving = new Map<ScreenEntry, Promise<(() => void) | null>>()
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -42,9 +51,14 @@ export class Navigator implements NavService {
     return this.stack[this.stack.length - 1]
   }
 
-  /** Resolves once every operation asked for so far has run. */
-  settled(): Promise<void> {
-    return this.queue
+  /** Resolves once every operation asked for so far has run and the views of the screens it opened are in. */
+  async settled(): Promise<void> {
+    for (;;) {
+      const queue = this.queue
+      await queue
+      await Promise.all(this.arriving.values())
+      if (queue === this.queue) return
+    }
   }
 
   open(address: string, query: Record<string, string | number> = {}): Promise<void> {
@@ -154,15 +168,31 @@ export class Navigator implements NavService {
     return this.started.has(entry)
   }
 
+  /** Load and show now, so the screen's requests go out; ready once its view is in, if it is still open. */
   private start(entry: ScreenEntry): void {
     this.started.add(entry)
     this.call(entry, 'onLoad', entry.query)
     this.call(entry, 'onShow')
-    this.call(entry, 'onReady')
+    const view = this.arriving.get(entry)
+    if (!view) return void this.call(entry, 'onReady')
+    void view.then((show) => {
+      // Closed before its view came: nothing to show.
+      if (!this.arriving.delete(entry) || !show) return
+      show()
+      this.call(entry, 'onReady')
+    })
   }
 
   private async create(route: Route, query: Query): Promise<ScreenEntry> {
-    const [Model] = await Promise.all([this.options.loadModel(route.address), this.options.prepare?.(route.address)])
+    // Both fetches start together; only the model is waited for here.
+    const view = this.options.prepare?.(route.address).then(
+      (show) => show ?? (() => {}),
+      (error: unknown) => {
+        console.error(`${route.address} view`, error)
+        return null
+      },
+    )
+    const Model = await this.options.loadModel(route.address)
     const entry: ScreenEntry = {
       id: this.nextId++,
       route,
@@ -170,11 +200,13 @@ export class Navigator implements NavService {
       model: markRaw(new Model()),
       bar: reactive({ title: route.title }),
     }
+    if (view) this.arriving.set(entry, view)
     this.live.push(entry)
     return entry
   }
 
   private close(entry: ScreenEntry): void {
+    this.arriving.delete(entry)
     this.call(entry, 'onUnload')
     entry.model.dispose()
     const inStack = this.stack.indexOf(entry)

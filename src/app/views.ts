@@ -1,11 +1,18 @@
-import { markRaw, type Component } from 'vue'
+import { markRaw, shallowReactive, type Component } from 'vue'
 import { loadView } from './registry'
 
-const loaded = new Map<string, Component>()
+// Reactive, so a frame opened before its view arrived draws it when it comes.
+const loaded = shallowReactive(new Map<string, Component>())
 
-/** Fetches a screen's view before the navigator shows the screen. */
-export async function prepareView(address: string): Promise<void> {
-  if (!loaded.has(address)) loaded.set(address, markRaw(await loadView(address)))
+/**
+ * Fetches a screen's view; the navigator starts it together with the model
+ * and calls the answer to put the view on screen once the screen has loaded.
+ */
+export async function prepareView(address: string): Promise<() => void> {
+  const view = loaded.get(address) ?? markRaw(await loadView(address))
+  return () => {
+    if (!loaded.has(address)) loaded.set(address, view)
+  }
 }
 
 export function viewOf(address: string): Component | undefined {

@@ -7,6 +7,8 @@ import { webShare } from './share'
 import { webStorage } from './storage'
 import { webUi } from './ui'
 
+export { prefetchToasts } from './ui'
+
 /**
  * A service whose code is fetched on its first call: the camera, pickers and
  * payment sheet cost nothing until a screen uses them. Every method of these

@@ -1,14 +1,23 @@
 import { nextTick } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
-// The toast's styles without the icon font: text and loading toasts draw no icons,
-// and the font alone would triple what the first screen loads.
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { UiService } from '../types'
 import { announce, silenceToasts } from './announce'
+
+// Vant's toast is not part of the first screen: it is fetched once that screen
+// is up (`prefetchToasts`), or by the first toast if that comes sooner. Every
+// call waits on the same load, so they take effect in the order made.
+let toasts: Promise<typeof import('./toasts')> | undefined
+const loadToasts = () => (toasts ??= import('./toasts'))
+
+function withToasts(run: (module: typeof import('./toasts')) => void): void {
+  void loadToasts().then(run, (error: unknown) => console.error('toasts', error))
+}
+
+/** Fetches the toast while the phone has nothing else to do, so that a toast shows at once. */
+export function prefetchToasts(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(() => void loadToasts(), { timeout: 3000 })
+  else setTimeout(() => void loadToasts(), 500)
+}
 
 /**
  * Toasts are text-only with Vant's default duration. Dialogs and sheets are
@@ -18,17 +27,21 @@ export const webUi: UiService = {
   toast(text, options) {
     // A reply without a message would show an empty bubble; say nothing instead.
     if (!text) return
-    showToast({ message: text, type: 'text', ...(options?.duration ? { duration: options.duration } : {}) })
-    void nextTick(silenceToasts)
+    withToasts(({ showToast }) => {
+      showToast({ message: text, type: 'text', ...(options?.duration ? { duration: options.duration } : {}) })
+      void nextTick(silenceToasts)
+    })
     announce(text, options?.alert)
   },
   showLoading(text) {
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    void nextTick(silenceToasts)
+    withToasts(({ showLoadingToast }) => {
+      showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+      void nextTick(silenceToasts)
+    })
     announce(text)
   },
   hideLoading() {
-    closeToast()
+    withToasts(({ closeToast }) => closeToast())
   },
   modal: async (options) => (await import('./dialogs')).modal(options),
   actionSheet: async (items) => (await import('./dialogs')).actionSheet(items),
