@@ -45,6 +45,27 @@ describe('login', () => {
     expect(await screenShown(page, 'pages/login/login').count()).toBe(1)
   })
 
+  it('a tap anywhere on the agreement line toggles it, but its links only open their pages', async () => {
+    await page.goto(appUrl)
+    const agreement = page.getByRole('checkbox')
+    const line = page.locator('.login__agreement')
+    await line.getByText('已阅读并同意').click()
+    expect(await agreement.getAttribute('aria-checked')).toBe('true')
+    await line.getByText('及', { exact: true }).click()
+    expect(await agreement.getAttribute('aria-checked')).toBe('false')
+    await agreement.click()
+    expect(await agreement.getAttribute('aria-checked')).toBe('true')
+    await agreement.press('Space')
+    expect(await agreement.getAttribute('aria-checked')).toBe('false')
+    for (const link of ['《用户协议》', '《隐私政策》']) {
+      await page.getByRole('button', { name: link }).click()
+      await screenShown(page, 'pages/webview/webview').waitFor()
+      await page.getByRole('button', { name: '返回' }).click()
+      await screenShown(page, 'pages/login/login').waitFor()
+      expect(await agreement.getAttribute('aria-checked')).toBe('false')
+    }
+  })
+
   it('a stored token skips the login screen', async () => {
     await page.close()
     page = await loggedInPage(browser(), 'driver')

@@ -140,3 +140,38 @@ describe('news, web content, messages and push notices', () => {
     expect(await screenShown(page, PUSH).locator('.rich-text').count()).toBe(0)
   })
 })
+
+describe("the sandbox's own pages", () => {
+  it('an article sets its byline flush, not indented like its paragraphs', async () => {
+    page = await phonePage(browser())
+    await page.goto(new URL('site/home/article/1', appUrl).href)
+    const indent = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).textIndent)
+    expect(await indent('p.meta')).toBe('0px')
+    expect(await indent('p:not(.meta)')).not.toBe('0px')
+  })
+
+  it.each(['agreement', 'privacy', 'about'])('the %s page keeps the phone number on one line at every width', async (name) => {
+    page = await phonePage(browser())
+    await page.goto(new URL(`site/pages/${name}`, appUrl).href)
+    const phone = '0371-65930218'
+    // The number's own lines, by their tops, wherever it falls in its paragraph.
+    const linesOfPhone = () =>
+      page.evaluate((number) => {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+        while (walker.nextNode()) {
+          const node = walker.currentNode
+          const at = node.textContent!.indexOf(number)
+          if (at < 0) continue
+          const range = document.createRange()
+          range.setStart(node, at)
+          range.setEnd(node, at + number.length)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        }
+        return 0
+      }, phone)
+    for (let width = 280; width <= 420; width += 5) {
+      await page.setViewportSize({ width, height: 844 })
+      expect(await linesOfPhone(), `at ${width} px`).toBe(1)
+    }
+  })
+})

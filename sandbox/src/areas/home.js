@@ -326,11 +326,11 @@ function thumbSvg(type, colour) {
 }
 
 const ARTICLE_STYLE = `
-  body { margin: 0; background: #fff; color: #222; font: 17px/1.8 -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
+  body { margin: 0; background: #fff; color: #222; font: 1.0625rem/1.8 -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
   article { max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; }
-  h1 { margin: 0 0 8px; font-size: 22px; line-height: 1.45; }
-  .meta { margin: 0 0 20px; font-size: 13px; color: #999; }
-  p { margin: 0 0 14px; text-indent: 2em; }`
+  h1 { margin: 0 0 8px; font-size: 1.375rem; line-height: 1.45; }
+  p { margin: 0 0 14px; text-indent: 2em; }
+  .meta { margin: 0 0 20px; text-indent: 0; font-size: 0.8125rem; color: #757575; }`
 
 function articlePage(title, meta, paragraphs) {
   const body = [`<h1>${escapeHtml(title)}</h1>`, `<p class="meta">${escapeHtml(meta)}</p>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)]

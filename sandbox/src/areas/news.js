@@ -168,15 +168,16 @@ const FIXED_PAGES = [
 
 const PAGE_STYLE = `
   body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
-         font-size: 16px; line-height: 1.75; color: #222; background: #fff; }
-  h1 { margin: 0 0 16px; font-size: 22px; color: #1a3a6b; }
-  h2 { margin: 20px 0 6px; font-size: 17px; }
+         font-size: 1rem; line-height: 1.75; color: #222; background: #fff; }
+  h1 { margin: 0 0 16px; font-size: 1.375rem; color: #1a3a6b; }
+  h2 { margin: 20px 0 6px; font-size: 1.0625rem; }
   p { margin: 0 0 8px; }
-  footer { margin-top: 28px; font-size: 13px; color: #999; }`
+  .tel { white-space: nowrap; }
+  footer { margin-top: 28px; font-size: 0.8125rem; color: #757575; }`
 
 function pageHtml(title, sections, company) {
   const fill = (text) =>
-    escapeHtml(text).replaceAll('{company}', escapeHtml(company.name)).replaceAll('{phone}', escapeHtml(company.phone))
+    escapeHtml(text).replaceAll('{company}', escapeHtml(company.name)).replaceAll('{phone}', `<span class="tel">${escapeHtml(company.phone)}</span>`)
   const body = sections
     .map(([heading, texts]) => `<section><h2>${fill(heading)}</h2>${texts.map((t) => `<p>${fill(t)}</p>`).join('')}</section>`)
     .join('\n')

@@ -48,8 +48,8 @@ const sharePage = htmlPage({
   style: `
   body { margin: 0; font-family: -apple-system, 'PingFang SC', 'Noto Sans CJK SC', sans-serif; background: #eef4ff; color: #1a3a6b; }
   main { max-width: 480px; margin: 0 auto; padding: 48px 24px; text-align: center; }
-  h1 { font-size: 26px; margin: 16px 0 8px; }
-  p { font-size: 15px; line-height: 1.7; color: #4a5b75; }
+  h1 { font-size: 1.625rem; margin: 16px 0 8px; }
+  p { font-size: 0.9375rem; line-height: 1.7; color: #4a5b75; }
   img { width: 96px; height: 96px; }`,
   body: `
 <main>

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
+import { type Account, loggedInPage, screenShown } from './session'
+
+const browser = useBrowser()
+
+/** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
+const DOUBLE_TEXT = 'html{font-size:32px !important}'
+
+/**
+ * What large text breaks, measured on the screen on show: a short text (a label, a
+ * button, a date) broken over lines, as four-character labels were one character a
+ * line; text cut off by an ellipsis; anything past the screen's right edge. The
+ * title bar is left out: its title is the shell's.
+ */
+function faults(address: string) {
+  const SHORT = 10
+  const section = document.querySelector<HTMLElement>(`section[data-address="${address}"]`)
+  if (!section) return [`${address} not shown`]
+  const found: string[] = []
+  const width = document.documentElement.clientWidth
+  for (const el of section.querySelectorAll<HTMLElement>('*')) {
+    if (el.closest('.title-bar') || !el.getClientRects().length) continue
+    const style = getComputedStyle(el)
+    const text = (el.textContent ?? '').trim()
+    if (el.getBoundingClientRect().right > width + 1) found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
+    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: "${text.slice(0, 12)}"`)
+    // A list row's title wraps in full by design.
+    if (el.matches('.list-row__title')) continue
+    for (const node of el.childNodes) {
+      const words = node.nodeType === Node.TEXT_NODE ? node.textContent!.trim() : ''
+      if (!words || words.length > SHORT) continue
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      if (tops.size > 1) found.push(`broken over ${tops.size} lines: "${words}"`)
+    }
+  }
+  return found
+}
+
+async function openLarge(who: Account | null, deepLink: string, address: string): Promise<Page> {
+  const page = who ? await loggedInPage(browser(), who) : await phonePage(browser())
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style')
+      style.textContent = css
+      document.head.append(style)
+    })
+  }, DOUBLE_TEXT)
+  await page.goto(who ? `${appUrl}#/${deepLink}` : appUrl)
+  await screenShown(page, address).waitFor()
+  return page
+}
+
+describe('at twice the text size', () => {
+  it.each([
+    [null, 'pages/login/login', '登录'],
+    ['driver', 'pages/forget/forget', '获取验证码'],
+    ['driver', 'pages/modepas/modepas', '获取验证码'],
+    ['driver', 'pages/mine/mine', '恒通道路运输有限公司'],
+    ['driver', 'pages/set/set', '版本号'],
+    ['driver', 'pages/editmine/editmine', '所属公司'],
+    ['driver', 'pages/mydata/mydata', '所属公司'],
+    ['driver', 'pages/mycar/mycar', '绑定车辆'],
+    ['driver', 'pages/msg/msg', '2026'],
+    ['driver', 'pages/dangerMsg/dangerMsg', '2026'],
+    ['driver', 'pages/wjhb/wjhb', '2026'],
+    ['driver', 'pages/wjhbdetail/wjhbdetail?id=1', '版本号'],
+    ['driver', 'pages/xinwenzhongxin/xinwenzhongxin?type=0', '2026'],
+  ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {
+    const address = deepLink.split('?')[0]
+    const page = await openLarge(who, deepLink, address)
+    const screen = screenShown(page, address)
+    await screen.getByText(shown).first().waitFor()
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+    await page.screenshot({ path: `${shotsDir}/large-${address.split('/').pop()}.png` })
+    expect(await page.evaluate(faults, address)).toEqual([])
+  })
+})
