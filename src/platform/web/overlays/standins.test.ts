@@ -278,3 +278,21 @@ describe('payment sheet', () => {
     expect(await paid).toEqual(result)
   })
 })
+
+describe('focus', () => {
+  it.each([
+    ['the payment sheet', '模拟支付', () => webPayment.requestPayment('wxpay', { orderId: 'x' }), '取消'],
+    ['the map viewer', '城东货运站', () => webLocation.openMap({ address: '城东货运站', longitude: 1, latitude: 2 }), '关闭'],
+  ] as const)('%s takes the focus when it shows and gives it back to the opener at its answer', async (_name, title, open, close) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const answer = open()
+    const dialog = await dialogTitled(title)
+    await vi.waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true))
+    // The backdrop is no unnamed button for the keyboard to land on.
+    expect(document.querySelector('.van-overlay')?.getAttribute('role')).toBeNull()
+    button(close).click()
+    await answer
+    expect(document.activeElement).toBe(opener)
+  })
+})
