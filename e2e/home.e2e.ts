@@ -339,7 +339,7 @@ describe('Home', () => {
     const started = Date.now()
     await page.goto(appUrl)
     await page.waitForFunction(() => {
-      const shown = document.querySelector('section[data-address="pages/index/index"]')
+      const shown = document.querySelector('[data-address="pages/index/index"]')
       const banner = shown?.querySelector<HTMLImageElement>('.home__banner img[src*="/site/home/banner/"]')
       return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.list-row').length >= 10)
     }, undefined, { timeout: 30000 })

@@ -74,7 +74,7 @@ describe('news, web content, messages and push notices', () => {
     await page.getByRole('button', { name: '《用户协议》' }).click()
     await screenShown(page, WEB).waitFor()
     await expect.poll(() => title(page, WEB).textContent()).toBe('用户协议')
-    const agreement = page.frameLocator(`section[data-address="${WEB}"] iframe`)
+    const agreement = page.frameLocator(`[data-address="${WEB}"] iframe`)
     await agreement.getByRole('heading', { name: '用户协议', level: 1 }).waitFor()
     expect(await agreement.locator('body').innerText()).toContain('账号使用')
     await page.screenshot({ path: `${shotsDir}/news-agreement.png` })

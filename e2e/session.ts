@@ -43,7 +43,7 @@ export async function loggedInPage(browser: Browser, who: Account = 'driver'): P
 }
 
 /** The screen on show, by its address. */
-export const screenShown = (p: Page, address: string) => p.locator(`section[data-address="${address}"]:visible`)
+export const screenShown = (p: Page, address: string) => p.locator(`[data-address="${address}"]:visible`)
 
 /** A toast with this text. */
 export const toast = (p: Page, text: string) => p.locator('.van-toast', { hasText: text })

@@ -32,3 +32,26 @@ export function sanitizeHtml(html: unknown): string {
     ADD_ATTR: ['controls', 'poster'],
   })
 }
+
+/**
+ * The headings of the service's HTML placed under the screen's own: the
+ * levels it uses, in their order, become `from`, `from + 1`, … (at most h6),
+ * so an article written with h1 and h3 reads as h2 and h3 below the screen's
+ * h1, with no level skipped.
+ */
+export function rankHeadings(html: string, from = 2): string {
+  if (!/<h[1-6][\s>]/i.test(html)) return html
+  const box = document.createElement('template')
+  box.innerHTML = html
+  const headings = [...box.content.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = [...new Set(headings.map((h) => Number(h.tagName[1])))].sort((a, b) => a - b)
+  for (const heading of headings) {
+    const level = Math.min(6, from + levels.indexOf(Number(heading.tagName[1])))
+    if (`H${level}` === heading.tagName) continue
+    const renamed = document.createElement(`h${level}`)
+    for (const attr of heading.attributes) renamed.setAttribute(attr.name, attr.value)
+    renamed.append(...heading.childNodes)
+    heading.replaceWith(renamed)
+  }
+  return box.innerHTML
+}

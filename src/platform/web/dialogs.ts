@@ -1,22 +1,48 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { ActionSheet, closeDialog, showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style/index.mjs'
 import 'vant/es/action-sheet/style/index.mjs'
 import type { ModalOptions } from '../types'
 import { pushBackLayer } from '../backLayers'
+import { focusInto, holdFocus, plainBackdrop } from './focus'
+
+let dialogs = 0
+
+/**
+ * Vant names its dialog by the title's text where an id belongs; the dialog
+ * is named by its title (or, without one, its message) and described by its message.
+ */
+function nameDialog(className: string) {
+  const box = document.querySelector<HTMLElement>(`.${className}`)
+  if (!box) return
+  const header = box.querySelector('.van-dialog__header')
+  const message = box.querySelector('.van-dialog__message')
+  if (header) header.id = `${className}-title`
+  if (message) message.id = `${className}-message`
+  box.setAttribute('aria-modal', 'true')
+  box.setAttribute('aria-labelledby', header ? header.id : (message?.id ?? ''))
+  if (header && message) box.setAttribute('aria-describedby', message.id)
+  else box.removeAttribute('aria-describedby')
+  focusInto(box)
+}
 
 export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) {
   const open = showCancel ? showConfirmDialog : showDialog
   // The back action closes the dialog as "取消" would.
   const removeLayer = pushBackLayer(() => closeDialog())
+  const giveFocusBack = holdFocus()
+  const className = `q-dialog-${++dialogs}`
   try {
     // The back layer closes it, on the phones too; Vant's own popstate handling is off.
-    await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false })
+    const answer = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false, className })
+    void nextTick(() => nameDialog(className))
+    await answer
     return true
   } catch {
     return false
   } finally {
     removeLayer()
+    giveFocusBack(document.querySelector(`.${className}`))
   }
 }
 
@@ -31,6 +57,7 @@ export function actionSheet(items: string[]): Promise<number> {
     const show = ref(true)
     let chosen = -1
     const removeLayer = pushBackLayer(() => (show.value = false))
+    const giveFocusBack = holdFocus()
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -38,9 +65,13 @@ export function actionSheet(items: string[]): Promise<number> {
           'onUpdate:show': (v: boolean) => (show.value = v),
           actions: items.map((name) => ({ name })),
           cancelText: '取消',
+          'aria-label': '请选择',
+          'aria-modal': 'true',
+          overlayProps: plainBackdrop,
           closeOnClickAction: true,
           closeOnPopstate: false,
           onSelect: (_: unknown, index: number) => (chosen = index),
+          onClose: () => giveFocusBack(host),
           onClosed: () => {
             removeLayer()
             app.unmount()
@@ -50,5 +81,6 @@ export function actionSheet(items: string[]): Promise<number> {
         }),
     })
     app.mount(host)
+    void nextTick(() => focusInto(host.querySelector<HTMLElement>('.van-action-sheet')))
   })
 }

@@ -1,5 +1,6 @@
-import { createApp, h, type Component } from 'vue'
+import { createApp, h, nextTick, type Component } from 'vue'
 import { pushBackLayer } from '../../backLayers'
+import { focusInto, holdFocus } from '../focus'
 
 /** Time to let an overlay's closing animation finish before it is taken out of the page. */
 const LEAVE_MS = 400
@@ -9,16 +10,19 @@ const LEAVE_MS = 400
  * emits `done` with its answer (once; later ones are ignored) and `closed`
  * when its closing animation has ended; the promise resolves at `done`, so a
  * caller does not wait for the animation. The back action answers
- * `cancelAnswer` at once.
+ * `cancelAnswer` at once. The overlay takes the focus when it shows (unless
+ * it put it on a control of its own) and gives it back at the answer.
  */
 export function showOverlay<R>(component: Component, props: Record<string, unknown>, cancelAnswer: R): Promise<R> {
   return new Promise<R>((resolve) => {
     const host = document.body.appendChild(document.createElement('div'))
+    const giveFocusBack = holdFocus()
     let answered = false
     let removed = false
     const remove = () => {
       if (removed) return
       removed = true
+      giveFocusBack(host)
       removeLayer()
       app.unmount()
       host.remove()
@@ -37,6 +41,7 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
             if (answered) return
             answered = true
             resolve(answer)
+            giveFocusBack(host)
             // The animation's end may never be reported (a hidden tab, reduced motion).
             setTimeout(remove, LEAVE_MS)
           },
@@ -46,5 +51,6 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
         }),
     })
     app.mount(host)
+    void nextTick(() => focusInto(host.querySelector<HTMLElement>('[role="dialog"]')))
   })
 }

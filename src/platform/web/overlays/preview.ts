@@ -1,5 +1,7 @@
+import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import { pushBackLayer } from '../../backLayers'
+import { focusInto, holdFocus } from '../focus'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).
 import 'vant/es/style/base.css'
@@ -15,12 +17,36 @@ import 'vant/es/image-preview/index.css'
 export function showPreview(urls: string[], startIndex: number): void {
   const start = Number.isInteger(startIndex) ? Math.min(Math.max(0, startIndex), urls.length - 1) : 0
   let removeLayer = () => {}
+  let naming: MutationObserver | undefined
+  const giveFocusBack = holdFocus()
   const viewer = showImagePreview({
     images: urls,
     startPosition: start,
     closeOnPopstate: false,
     loop: false,
-    onClose: () => removeLayer(),
+    className: 'q-preview',
+    onClose: () => {
+      removeLayer()
+      naming?.disconnect()
+      giveFocusBack(document.querySelector('.q-preview'))
+    },
   })
   removeLayer = pushBackLayer(() => viewer?.close())
+  // Vant's viewer is an unnamed dialog of unnamed pictures that leaves the focus where it was.
+  void nextTick(() => {
+    const box = document.querySelector<HTMLElement>('.q-preview')
+    if (!box) return
+    box.setAttribute('aria-modal', 'true')
+    box.setAttribute('aria-label', '图片预览')
+    // The pictures are drawn as the user swipes to them.
+    const nameImages = () =>
+      box.querySelectorAll('.van-swipe-item').forEach((slide, i) => {
+        const img = slide.querySelector('img')
+        if (img && !img.alt) img.alt = `第${i + 1}张，共${urls.length}张`
+      })
+    nameImages()
+    naming = new MutationObserver(nameImages)
+    naming.observe(box, { childList: true, subtree: true })
+    focusInto(box)
+  })
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { backToLayer } from '../../backLayers'
 import { writeFile } from '../files'
 import { webLocation } from '../location'
 import { webMedia } from '../media'
@@ -169,9 +170,25 @@ describe('save to album', () => {
 })
 
 describe('image viewer', () => {
-  it('opens full screen over the list at the given picture', async () => {
+  // Vant keeps one viewer in the page, which the clean-up after each test takes away: one test only.
+  it('opens full screen over the list at the given picture, a named dialog that takes the focus and gives it back', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
     webMedia.previewImages(['http://s/1.jpg', 'http://s/2.jpg', 'http://s/3.jpg'], 1)
     await untilShown(() => expect(document.querySelector('.van-image-preview__index')?.textContent).toBe('2 / 3'))
+    const viewer = await untilShown(() => {
+      const box = document.querySelector<HTMLElement>('.van-image-preview[aria-label="图片预览"]')
+      if (!box) throw new Error('no viewer')
+      return box
+    })
+    expect(viewer.getAttribute('role')).toBe('dialog')
+    // Every picture drawn so far is named by its place, the one on show included.
+    const names = [...viewer.querySelectorAll('img')].map((img) => img.alt)
+    expect(names).toContain('第2张，共3张')
+    expect(names.every((name) => /^第\d张，共3张$/.test(name))).toBe(true)
+    expect(viewer.contains(document.activeElement)).toBe(true)
+    expect(backToLayer()).toBe(true)
+    await untilShown(() => expect(document.activeElement).toBe(opener))
   })
 })
 
@@ -281,3 +298,22 @@ describe('payment sheet', () => {
     expect(await paid).toEqual(result)
   })
 })
+
+describe('focus', () => {
+  it.each([
+    ['the payment sheet', '模拟支付', () => webPayment.requestPayment('wxpay', { orderId: 'x' }), '取消'],
+    ['the map viewer', '城东货运站', () => webLocation.openMap({ address: '城东货运站', longitude: 1, latitude: 2 }), '关闭'],
+  ] as const)('%s takes the focus when it shows and gives it back to the opener at its answer', async (_name, title, open, close) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const answer = open()
+    const dialog = await dialogTitled(title)
+    await untilShown(() => expect(dialog.contains(document.activeElement)).toBe(true))
+    // The backdrop is no unnamed button for the keyboard to land on.
+    expect(document.querySelector('.van-overlay')?.getAttribute('role')).toBeNull()
+    button(close).click()
+    await answer
+    expect(document.activeElement).toBe(opener)
+  })
+})
+

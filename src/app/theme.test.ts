@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+
+const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8')
+const declared = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+
+/** A theme variable's colour, following `var()` references, as [r, g, b]. */
+function colour(name: string): number[] {
+  const value = declared.get(name)
+  if (!value) throw new Error(`${name} is not declared`)
+  const ref = /^var\((--[\w-]+)\)$/.exec(value)
+  if (ref) return colour(ref[1])
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value)?.[1]
+  if (!hex) throw new Error(`${name} is not a plain colour: ${value}`)
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16))
+}
+
+// WCAG 2.1's relative luminance and contrast ratio.
+function luminance(rgb: number[]): number {
+  const [r, g, b] = rgb.map((v) => {
+    const c = v / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+function contrast(a: number[], b: number[]): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light + 0.05) / (dark + 0.05)
+}
+
+const grounds = ['--q-surface', '--q-window', '--q-fill']
+
+// Every text colour on every surface it is written on.
+const pairs: [text: string, ground: string][] = [
+  ...['--q-title', '--q-text-strong', '--q-text', '--q-text-2', '--q-text-3', '--q-brand', '--q-brand-deep', '--q-danger'].flatMap(
+    (text) => grounds.map((ground): [string, string] => [text, ground]),
+  ),
+  ['--q-brand', '--q-brand-tint-1'],
+  ['--q-danger', '--q-danger-tint'],
+  // white labels on the coloured buttons, the selected switches and the download button's gradient
+  ...['--q-brand', '--q-brand-pressed', '--q-danger', '--q-orange'].map((ground): [string, string] => ['--q-text-inverse', ground]),
+  ['--q-notice', '--q-notice-tint'],
+  // what Vant writes in: its primary colour for texts and buttons, its secondary text, the notice bar
+  ['--van-primary-color', '--q-surface'],
+  ['--van-text-color-2', '--q-surface'],
+  ['--van-notice-bar-text-color', '--van-notice-bar-background'],
+]
+
+describe('theme colours', () => {
+  it.each(pairs)('%s on %s reads at 4.5:1 or better', (text, ground) => {
+    expect(contrast(colour(text), colour(ground))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('measures contrast as WCAG does', () => {
+    expect(contrast([0, 0, 0], [255, 255, 255])).toBeCloseTo(21, 5)
+    // The grey and the blue the audit found too light.
+    expect(contrast([0x99, 0x99, 0x99], [255, 255, 255])).toBeCloseTo(2.85, 2)
+    expect(contrast([0x16, 0x77, 0xff], [255, 255, 255])).toBeCloseTo(4.1, 2)
+  })
+})
