@@ -11,17 +11,16 @@ const DOUBLE_TEXT = 'html{font-size:32px !important}'
 /**
  * What large text breaks, measured on the screen on show: a short text (a label, a
  * button, a date) broken over lines, as four-character labels were one character a
- * line; text cut off by an ellipsis; anything past the screen's right edge. The
- * title bar is left out: its title is the shell's.
+ * line; text cut off by an ellipsis; anything past the screen's right edge.
  */
 function faults(address: string) {
   const SHORT = 10
-  const section = document.querySelector<HTMLElement>(`section[data-address="${address}"]`)
+  const section = document.querySelector<HTMLElement>(`[data-address="${address}"]`)
   if (!section) return [`${address} not shown`]
   const found: string[] = []
   const width = document.documentElement.clientWidth
   for (const el of section.querySelectorAll<HTMLElement>('*')) {
-    if (el.closest('.title-bar') || !el.getClientRects().length) continue
+    if (!el.getClientRects().length) continue
     const style = getComputedStyle(el)
     const text = (el.textContent ?? '').trim()
     if (el.getBoundingClientRect().right > width + 1) found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
@@ -69,6 +68,8 @@ describe('at twice the text size', () => {
     ['driver', 'pages/wjhb/wjhb', '2026'],
     ['driver', 'pages/wjhbdetail/wjhbdetail?id=1', '版本号'],
     ['driver', 'pages/xinwenzhongxin/xinwenzhongxin?type=0', '2026'],
+    // A detail screen's title is the article's own, long title.
+    ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {
     const address = deepLink.split('?')[0]
     const page = await openLarge(who, deepLink, address)
