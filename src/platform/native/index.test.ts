@@ -20,6 +20,7 @@ vi.mock('@capacitor/push-notifications', () => ({ PushNotifications: plugin('Pus
 vi.mock('@capacitor/screen-orientation', () => ({ ScreenOrientation: plugin('ScreenOrientation') }))
 vi.mock('@capacitor/share', () => ({ Share: plugin('Share') }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugin('StatusBar'), Style: {} }))
+vi.mock('@capacitor/text-zoom', () => ({ TextZoom: plugin('TextZoom') }))
 
 it('touches no plugin when loaded or assembled, and keeps the web services it does not replace', async () => {
   const { nativeServices } = await import('./index')

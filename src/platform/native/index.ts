@@ -10,6 +10,7 @@ import { nativeRuntime } from './runtime'
 import { nativeShare } from './share'
 import { preloadStatusBar } from './statusBar'
 import { nativeStorage, preloadSecureStore } from './storage'
+import { followSystemTextSize } from './textZoom'
 
 export { preloadSecureStore } from './storage'
 export { exitApp } from './runtime'
@@ -35,9 +36,10 @@ export function nativeServices(web: Platform): Platform {
 }
 
 /**
- * What the synchronous services need from the native side before the first
- * screen loads: the stored access token and the status-bar height.
+ * What the native side settles before the first screen loads: the stored
+ * access token and the status-bar height that the synchronous services read,
+ * and the text size the phone's own setting asks for.
  */
 export async function preloadNative(): Promise<void> {
-  await Promise.all([preloadSecureStore(), preloadStatusBar()])
+  await Promise.all([preloadSecureStore(), preloadStatusBar(), followSystemTextSize()])
 }
