@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { signatureChecker } from './signing.js'
-import { sandbox, screenToken, signature } from '../test/client.js'
+import { multipart, sandbox, screenToken, signature } from '../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 
@@ -235,18 +235,6 @@ describe('bad input gets a failure reply, never a crash', () => {
 
 describe('uploads', () => {
   const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)])
-
-  function multipart(fields, file) {
-    const b = 'quorvane-boundary'
-    const parts = Object.entries(fields).map(
-      ([name, value]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`
-    return {
-      headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-      payload: Buffer.concat([Buffer.from(parts.join('') + head), file.data, Buffer.from(`\r\n--${b}--\r\n`)]),
-    }
-  }
 
   async function uploadSandbox() {
     return loggedIn({

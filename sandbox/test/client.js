@@ -40,17 +40,22 @@ export function contractBody(key, fields, { token = screenToken(), list = signed
   return body
 }
 
-/** A multipart form: the fields in order, then the file part `file`. */
+/** A multipart form: the fields in order, then the file part `file` (none when `file` is null). */
 export function multipart(fields, file = { name: 'a.png', type: 'image/png', data: PNG }) {
   const b = 'quorvane-test-boundary'
   const parts = Object.entries(fields).map(
     ([name, value]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
   )
-  const head = `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
-    payload: Buffer.concat([Buffer.from(parts.join('') + head), file.data, Buffer.from(`\r\n--${b}--\r\n`)]),
-  }
+  const tail = Buffer.from(`--${b}--\r\n`)
+  const payload = file
+    ? Buffer.concat([
+        Buffer.from(parts.join('') + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+        file.data,
+        Buffer.from('\r\n'),
+        tail,
+      ])
+    : Buffer.concat([Buffer.from(parts.join('')), tail])
+  return { headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload }
 }
 
 const open = []

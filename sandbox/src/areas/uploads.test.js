@@ -1,30 +1,10 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { sandbox, screenToken, signature } from '../../test/client.js'
+import { multipart, sandbox, screenToken, signature } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)])
-
-function multipart(fields, file) {
-  const b = 'photo-boundary'
-  const parts = Object.entries(fields).map(
-    ([name, value]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-  )
-  const tail = Buffer.from(`--${b}--\r\n`)
-  const body = file
-    ? Buffer.concat([
-        Buffer.from(
-          parts.join('') +
-            `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
-        ),
-        file.data,
-        Buffer.from('\r\n'),
-        tail,
-      ])
-    : Buffer.concat([Buffer.from(parts.join('')), tail])
-  return { headers: { 'content-type': `multipart/form-data; boundary=${b}` }, payload: body }
-}
 
 async function uploader() {
   const s = await sandbox()
