@@ -92,7 +92,7 @@ function observe({ token }) {
   const pending = new Set()
   const counts = {
     login: ['section[data-address="pages/login/login"] form', 1],
-    home: ['.home__row--news', 5],
+    home: ['#home-news .list-row', 5],
     bare: ['.bare-row', 20],
     messages: ['section[data-address="pages/msg/msg"] .msg__row', 1],
   }
@@ -239,7 +239,7 @@ try {
     }
   }
   const flows = [
-    ['news detail (web content)', '.home__row--news', 'article'],
+    ['news detail (web content)', '#home-news .list-row', 'article'],
     ['message list', 'button[aria-label="消息"]', 'messages'],
   ]
   const taps = []
