@@ -1,6 +1,7 @@
 // How fast the app starts and opens a screen, against a bare Vue 3 + Vant page.
 //
-//   npm run bench            (BENCH_PAIRS=15, BENCH_TAPS=7, BENCH_PORT=8931)
+//   npm run bench            (BENCH_PAIRS=15, BENCH_TAPS=7, BENCH_PORT=8931, BENCH_LATENCY=150;
+//                             BENCH_TRACE=1 prints every file and request of each tap run)
 //
 // Builds the app and the bare page (bench/bare/) for a sandbox of its own,
 // serves both from it, and loads them cold in Chromium (a fresh context each
@@ -24,6 +25,9 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT || 8931)
 const PAIRS = Number(process.env.BENCH_PAIRS || 15)
 const TAPS = Number(process.env.BENCH_TAPS || 7)
+// The tap runs go over a phone's weak signal: every request waits this long
+// for its answer, so chunks fetched one after another show as such.
+const LATENCY_MS = Number(process.env.BENCH_LATENCY || 150)
 const CPU_SLOWDOWN = 4
 const SIGNING_KEY = 'quorvane-bench-key'
 const origin = `http://localhost:${PORT}`
@@ -91,10 +95,11 @@ function observe({ token }) {
     })
   const pending = new Set()
   const counts = {
-    login: ['section[data-address="pages/login/login"] form', 1],
-    home: ['.home__row--news', 5],
+    login: ['[data-address="pages/login/login"] form', 1],
+    home: ['#home-news .list-row', 5],
     bare: ['.bare-row', 20],
-    messages: ['section[data-address="pages/msg/msg"] .msg__row', 1],
+    messages: ['[data-address="pages/msg/msg"] .list-row', 1],
+    notices: ['[data-address="pages/xinwenzhongxin/xinwenzhongxin"] .list-row', 1],
   }
   const framed = new WeakSet()
   function check() {
@@ -106,7 +111,7 @@ function observe({ token }) {
       }
     }
     // The news detail's content is its web frame's page.
-    for (const frame of document.querySelectorAll('section[data-address="pages/webview/webview"] iframe')) {
+    for (const frame of document.querySelectorAll('[data-address="pages/webview/webview"] iframe')) {
       if (framed.has(frame)) continue
       framed.add(frame)
       frame.addEventListener('load', () => afterPaint('article'))
@@ -210,44 +215,70 @@ try {
   const sum = (key) => sizes.reduce((total, s) => total + s[key], 0)
 
   // 3. From a tap on a Home row to the pushed screen's content painted.
-  async function tapToPainted(target, mark) {
+  // A screen's chunks, from the build's manifest: its model's (with what they
+  // import) and its view's beyond those.
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8'))
+  const chunksOf = (key, into = new Set()) => {
+    const chunk = manifest[key]
+    if (!chunk || into.has(`/${chunk.file}`)) return into
+    into.add(`/${chunk.file}`)
+    for (const css of chunk.css ?? []) into.add(`/${css}`)
+    for (const imported of chunk.imports ?? []) chunksOf(imported, into)
+    return into
+  }
+  const filesOf = (address) => {
+    const model = chunksOf(`src/pages/${address}.ts`)
+    const view = [...chunksOf(`src/pages/${address}.vue`)].filter((f) => !model.has(f))
+    return { model: [...model], view }
+  }
+  async function tapToPainted(target, mark, address) {
     const { context, page } = await coldPage(token)
     try {
       await page.goto(`${origin}/`)
       await markOf(page, 'home')
       await page.waitForTimeout(1000) // Home's replies and the carousel settle
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
       await page.evaluate(() => performance.clearResourceTimings())
       await page.locator(target).first().tap()
       const painted = await markOf(page, mark)
-      return await page.evaluate((painted) => {
-        const tap = window.__bench.tap
-        const span = (entries) =>
-          entries.length
-            ? { start: Math.min(...entries.map((e) => e.startTime)) - tap, end: Math.max(...entries.map((e) => e.responseEnd)) - tap }
-            : null
-        const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap)
-        const path = (e) => new URL(e.name).pathname
-        return {
-          modules: span(after.filter((e) => /^\/assets\/.*\.(js|css)$/.test(path(e)))),
-          request: span(after.filter((e) => path(e).startsWith('/api/'))),
-          page: span(after.filter((e) => e.initiatorType === 'iframe' || path(e).startsWith('/site/home/article/'))),
-          painted: painted - tap,
-        }
-      }, painted)
+      return await page.evaluate(
+        ({ painted, files }) => {
+          const tap = window.__bench.tap
+          const span = (entries) =>
+            entries.length
+              ? { start: Math.min(...entries.map((e) => e.startTime)) - tap, end: Math.max(...entries.map((e) => e.responseEnd)) - tap }
+              : null
+          const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap)
+          const path = (e) => new URL(e.name).pathname
+          return {
+            model: span(after.filter((e) => files.model.includes(path(e)))),
+            view: span(after.filter((e) => files.view.includes(path(e)))),
+            request: span(after.filter((e) => path(e).startsWith('/api/'))),
+            page: span(after.filter((e) => e.initiatorType === 'iframe' || path(e).startsWith('/site/home/article/'))),
+            painted: painted - tap,
+            trace: after.map((e) => `${path(e)} ${Math.round(e.startTime - tap)}-${Math.round(e.responseEnd - tap)}`),
+          }
+        },
+        { painted, files: filesOf(address) },
+      )
     } finally {
       await context.close()
     }
   }
   const flows = [
-    ['news detail (web content)', '.home__row--news', 'article'],
-    ['message list', 'button[aria-label="消息"]', 'messages'],
+    ['news detail (web content), row held 500 ms', '#home-news .list-row', 'article', 'webview/webview'],
+    ['message list, button held 500 ms', 'button[aria-label="消息"]', 'messages', 'msg/msg'],
+    ['notice centre ("查看更多"), at once', '.home__more', 'notices', 'xinwenzhongxin/xinwenzhongxin'],
   ]
   const taps = []
-  for (const [name, target, mark] of flows) {
+  for (const [name, target, mark, address] of flows) {
     console.log(`Tap to painted: ${name}, ${TAPS} times…`)
     const runs = []
-    for (let i = 0; i < TAPS; i++) runs.push(await tapToPainted(target, mark))
+    for (let i = 0; i < TAPS; i++) runs.push(await tapToPainted(target, mark, address))
     taps.push([name, runs])
+    if (process.env.BENCH_TRACE) console.log(runs.map((r) => r.trace.join('\n')).join('\n--\n'))
   }
 
   // ---------------------------------------------------------------------------
@@ -278,18 +309,19 @@ try {
   out()
   out(`## From a tap on a Home row to the pushed screen's content painted (${TAPS} runs, medians)`)
   out()
-  out('Times from the tap. Home holds a tapped row pressed for 500 ms before it opens the screen.')
-  out('Modules: the screen\'s chunks (first request sent – last one in); request: its API requests; page: the web page in the frame.')
+  out(`Times from the tap, over a network of ${LATENCY_MS} ms latency. A row or button held pressed opens its screen 500 ms after the tap.`)
+  out('Chunks not yet loaded, first request sent – last one in: the model\'s (with what it imports), the view\'s (beyond those);')
+  out('request: the screen\'s API requests; page: the web page in the frame. "—": nothing of it was fetched after the tap.')
   out()
-  out('| screen | modules | request | page | painted | render (last arrival → painted) |')
-  out('|---|---|---|---|---|---|')
+  out('| screen | model chunks | view chunks | request | page | painted | render (last arrival → painted) |')
+  out('|---|---|---|---|---|---|---|')
   const phase = (runs, key) => {
     const spans = runs.map((r) => r[key]).filter(Boolean)
     return spans.length ? `${ms(median(spans.map((s) => s.start)))} – ${ms(median(spans.map((s) => s.end)))}` : '—'
   }
   for (const [name, runs] of taps) {
-    const render = median(runs.map((r) => r.painted - Math.max(r.modules?.end ?? 0, r.request?.end ?? 0, r.page?.end ?? 0)))
-    out(`| ${name} | ${phase(runs, 'modules')} | ${phase(runs, 'request')} | ${phase(runs, 'page')} | ${ms(median(runs.map((r) => r.painted)))} | ${ms(render)} |`)
+    const render = median(runs.map((r) => r.painted - Math.max(r.model?.end ?? 0, r.view?.end ?? 0, r.request?.end ?? 0, r.page?.end ?? 0)))
+    out(`| ${name} | ${phase(runs, 'model')} | ${phase(runs, 'view')} | ${phase(runs, 'request')} | ${phase(runs, 'page')} | ${ms(median(runs.map((r) => r.painted)))} | ${ms(render)} |`)
   }
   out()
   out(`Uptime: ${execFileSync('uptime').toString().trim()}`)

@@ -223,6 +223,34 @@ describe('views arriving after the model', () => {
   })
 })
 
+describe('prefetch', () => {
+  it("fetches a coming screen's model and view once, creates nothing, and fetches again after a failure", async () => {
+    const fetched: string[] = []
+    let offline = true
+    const nav = new Navigator({
+      loadModel: async (address) => {
+        fetched.push(`model ${address}`)
+        if (offline) throw new Error('offline')
+        return recordingScreen(address)
+      },
+      prepare: async (address) => void fetched.push(`view ${address}`),
+    })
+    nav.prefetch('pages/msg/msg?type=1')
+    nav.prefetch('pages/nowhere/nowhere')
+    await nav.settled()
+    expect(fetched).toEqual(['model pages/msg/msg', 'view pages/msg/msg'])
+    expect(log).toEqual([])
+    expect(nav.live).toEqual([])
+    offline = false
+    nav.prefetch('pages/msg/msg')
+    nav.prefetch('pages/msg/msg')
+    await nav.open('pages/msg/msg')
+    // Once more after the failure, then by the open itself (view first).
+    expect(fetched.slice(2)).toEqual(['model pages/msg/msg', 'view pages/msg/msg', 'view pages/msg/msg', 'model pages/msg/msg'])
+    expect(log).toEqual(['msg.load', 'msg.show', 'msg.ready'])
+  })
+})
+
 describe('push notices', () => {
   it('each notice opens the push screen on top with its payload as JSON text', async () => {
     const h = createHarness()

@@ -105,6 +105,23 @@ export class Navigator implements NavService {
     })
   }
 
+  /**
+   * Starts fetching a screen's model and view for an open that is on its way
+   * (a tapped row held pressed for a moment), so that when it opens its
+   * requests leave at once. Nothing is created or shown; a fetch that fails
+   * is tried again, and reported, by the open itself.
+   */
+  prefetch(address: string): void {
+    const route = routes.get(splitAddress(address, {})[0])
+    if (!route || this.prefetched.has(route.address)) return
+    this.prefetched.add(route.address)
+    const forget = () => void this.prefetched.delete(route.address)
+    this.options.loadModel(route.address).catch(forget)
+    this.options.prepare?.(route.address).catch(forget)
+  }
+
+  private readonly prefetched = new Set<string>()
+
   /** The phone's back button: a screen may keep it; root screens leave the app. */
   backButton(): void {
     const top = this.top

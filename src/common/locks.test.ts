@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform, type Platform } from '@/platform'
 import { PressHighlight, SubmitLock, TapLock } from './locks'
 
 const screen = { later: (ms: number, fn: () => void) => void setTimeout(fn, ms) }
@@ -26,6 +27,26 @@ describe('TapLock', () => {
     lock.timed(open, 150)
     vi.advanceTimersByTime(150)
     expect(open).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['timed', (lock: TapLock, open: () => void) => lock.timed(open, 500, 'pages/msg/msg')],
+    ['until shown', (lock: TapLock, open: () => void) => lock.untilShown(open, 500, 'pages/msg/msg')],
+  ])('%s with a delay fetches the screen it opens at the tap, once, and opens it after the delay', (_name, tap) => {
+    const prefetch = vi.fn()
+    installPlatform({ nav: { prefetch } } as unknown as Platform)
+    const lock = new TapLock(screen)
+    const open = vi.fn()
+    tap(lock, open)
+    tap(lock, open)
+    expect(prefetch.mock.calls).toEqual([['pages/msg/msg']])
+    expect(open).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(500)
+    expect(open).toHaveBeenCalledTimes(1)
+    // Without a delay the open itself fetches the screen.
+    lock.release()
+    lock.untilShown(open, 0, 'pages/msg/msg')
+    expect(prefetch).toHaveBeenCalledTimes(1)
   })
 
   it('until shown: holds until released, whatever the time', () => {

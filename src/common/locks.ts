@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { platform } from '@/platform'
 
 /** What the locks need of a screen: one-shot delays that die with it. */
 export interface Later {
@@ -20,18 +21,21 @@ export class TapLock {
     return this.flag.locked
   }
 
-  /** Runs `open` (after `delay` ms) unless locked; the lock frees 1200 ms later. */
-  timed(open: () => void, delay = 0): boolean {
+  /**
+   * Runs `open` (after `delay` ms) unless locked; the lock frees 1200 ms later.
+   * `opens` names the screen it opens, fetched during the delay.
+   */
+  timed(open: () => void, delay = 0, opens?: string): boolean {
     if (!this.hold(1200)) return false
-    this.run(open, delay)
+    this.run(open, delay, opens)
     return true
   }
 
-  /** Runs `open` (after `delay` ms) unless locked; the lock holds until `release()`. */
-  untilShown(open: () => void, delay = 0): boolean {
+  /** Runs `open` (after `delay` ms) unless locked; the lock holds until `release()`. `opens` as for `timed`. */
+  untilShown(open: () => void, delay = 0, opens?: string): boolean {
     if (this.locked) return false
     this.flag.locked = true
-    this.run(open, delay)
+    this.run(open, delay, opens)
     return true
   }
 
@@ -47,9 +51,11 @@ export class TapLock {
     this.flag.locked = false
   }
 
-  private run(open: () => void, delay: number): void {
-    if (delay > 0) this.screen.later(delay, open)
-    else open()
+  private run(open: () => void, delay: number, opens?: string): void {
+    if (delay <= 0) return open()
+    // The screen's chunks load while the tapped control shows pressed.
+    if (opens) platform.nav.prefetch?.(opens)
+    this.screen.later(delay, open)
   }
 }
 

@@ -10,6 +10,8 @@ export type Query = Record<string, string>
 export interface NavService {
   /** Pushes the screen at `address` with its query fields. */
   open(address: string, query?: Record<string, string | number>): Promise<void>
+  /** Starts fetching the screen at `address` for an open that is about to come; shows nothing. */
+  prefetch?(address: string): void
   back(count?: number): Promise<void>
   switchTab(address: string): Promise<void>
   relaunch(address: string, query?: Record<string, string | number>): Promise<void>

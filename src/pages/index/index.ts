@@ -14,6 +14,8 @@ const api = createApi()
 
 const WEBVIEW = 'pages/webview/webview'
 const NEWS_CENTRE = 'pages/xinwenzhongxin/xinwenzhongxin'
+const MESSAGES = 'pages/msg/msg'
+const ID_CARD = 'pages/idcardLogin/idcardLogin'
 
 export interface Banner {
   img?: string
@@ -225,22 +227,22 @@ export default class HomeScreen extends Screen {
   openNotice(index: number): void {
     const row = this.state.gonggao.rows[index]
     if (!row) return
-    this.openRow(`notice-${index}`, () => this.openArticle(articleKinds.notice.webType, row))
+    this.openRow(`notice-${index}`, () => this.openArticle(articleKinds.notice.webType, row), 500, WEBVIEW)
   }
 
   openNews(index: number): void {
     const row = this.state.newsData.rows[index]
     if (!row) return
     const { webType } = newsKinds[this.state.curIndex]
-    this.openRow(`news-${index}`, () => this.openArticle(webType, row))
+    this.openRow(`news-${index}`, () => this.openArticle(webType, row), 500, WEBVIEW)
   }
 
   openMessages(): void {
-    this.openRow(pressCodes.messages, () => void platform.nav.open('pages/msg/msg'))
+    this.openRow(pressCodes.messages, () => void platform.nav.open(MESSAGES), 500, MESSAGES)
   }
 
   toAuth(): void {
-    this.openRow(pressCodes.toAuth, () => void platform.nav.open('pages/idcardLogin/idcardLogin'), 1000)
+    this.openRow(pressCodes.toAuth, () => void platform.nav.open(ID_CARD), 1000, ID_CARD)
   }
 
   /** "取消" on the real-name mask: the user cannot stay without the check, so the session ends. */
@@ -270,8 +272,9 @@ export default class HomeScreen extends Screen {
     void this.state.newsData.restart({ keepRows: true })
   }
 
-  private openRow(mark: number | string, open: () => void, delay = 500): void {
-    if (this.lock.untilShown(open, delay)) this.press.press(mark)
+  /** `opens`: the screen it leads to, fetched while the row shows pressed. */
+  private openRow(mark: number | string, open: () => void, delay = 500, opens?: string): void {
+    if (this.lock.untilShown(open, delay, opens)) this.press.press(mark)
   }
 
   private openArticle(type: number, row: Article): void {
