@@ -1,5 +1,6 @@
 import type { EndpointKey } from '@/common/endpoints'
-import type { Signed } from '@/common/api'
+import type { Fields, Signed } from '@/common/api'
+import { textOf, type Row } from '@/common/read'
 
 export const PLAN = 'pages/plan/plan'
 export const PACKAGE = 'pages/kechengbao/kechengbao'
@@ -14,14 +15,14 @@ export const UNBOUGHT_TEXT = '您的课程还没有购买，请先购买'
 export interface TrainingTab {
   text: string
   key: EndpointKey
-  /** Fields sent after `page` and `pageSize`. */
-  extra?: Readonly<Record<string, number>>
+  /** The page's own fields in body order; `pack` is the package the screen was opened with, else empty. */
+  fields: (page: number, pack: Row) => Fields
   signed: Signed
   completed: boolean
 }
 
 /** How an entry's lines read on this screen. */
-export type EntryLook = 'study' | 'all' | 'orders'
+export type EntryLook = 'study' | 'all' | 'orders' | 'package'
 
 /**
  * What one training list does differently from the others. Everything else
@@ -33,8 +34,14 @@ export interface TrainingRow {
   /** A return to the screen empties the list at once instead of keeping it until page 1 answers. */
   emptyOnShow: boolean
   look: EntryLook
+  /** The start request's own fields in body order. */
+  startFields: (entry: Row, pack: Row) => Fields
   /** The start request's signed texts after "token=". */
   startSigned: readonly string[]
+  /** A tab switch empties the list at once. */
+  emptyOnSwitch: boolean
+  /** The screen is opened with a package entry (`item`) whose plans it lists. */
+  opensPackage: boolean
   /** `isExpire` 1 opens the renewal prompt; otherwise there is only the purchase prompt. */
   readsExpire: boolean
   /** The prompt shows the answer's `msg` (the fixed text when empty), or always the fixed text. */
@@ -54,17 +61,25 @@ export interface TrainingRow {
 }
 
 const LIST_SIGNED = ['userAccessToken', 'pageSize', 'page'] as const
+const PAGE_SIZE = 20
+const paged = (page: number) => ({ page, pageSize: PAGE_SIZE })
+const withRecord = (e: Row) => ({ id: textOf(e.id), upId: textOf(e.upId), cate: textOf(e.cate) })
+const packagePage = (type: number) => (page: number, pack: Row) => ({ type, pid: textOf(pack.id), upId: textOf(pack.upId), ...paged(page) })
+const PACKAGE_SIGNED = [...LIST_SIGNED, 'pid', 'type', 'upId'] as const
 
 export const trainingRows = {
   study: {
     tabs: [
-      { text: '未学任务', key: 'studyList', extra: { taskType: 0 }, signed: [...LIST_SIGNED, 'taskType'], completed: false },
-      { text: '学习中', key: 'studyList', extra: { taskType: 1 }, signed: [...LIST_SIGNED, 'taskType'], completed: false },
-      { text: '完成记录', key: 'studyFinish', signed: LIST_SIGNED, completed: true },
+      { text: '未学任务', key: 'studyList', fields: (page) => ({ ...paged(page), taskType: 0 }), signed: [...LIST_SIGNED, 'taskType'], completed: false },
+      { text: '学习中', key: 'studyList', fields: (page) => ({ ...paged(page), taskType: 1 }), signed: [...LIST_SIGNED, 'taskType'], completed: false },
+      { text: '完成记录', key: 'studyFinish', fields: paged, signed: LIST_SIGNED, completed: true },
     ],
     emptyOnShow: false,
     look: 'study',
+    startFields: withRecord,
     startSigned: ['userAccessToken', 'id', 'upId', 'cate'],
+    emptyOnSwitch: false,
+    opensPackage: false,
     readsExpire: true,
     promptText: 'msg',
     upIdFrom: 'entry',
@@ -75,10 +90,13 @@ export const trainingRows = {
     hub: true,
   },
   allPlans: {
-    tabs: [{ text: '课程列表', key: 'studyAllList', signed: LIST_SIGNED, completed: false }],
+    tabs: [{ text: '课程列表', key: 'studyAllList', fields: paged, signed: LIST_SIGNED, completed: false }],
     emptyOnShow: false,
     look: 'all',
+    startFields: (e) => ({ id: textOf(e.id), cate: textOf(e.cate) }),
     startSigned: ['userAccessToken', 'id', 'cate'],
+    emptyOnSwitch: false,
+    opensPackage: false,
     readsExpire: true,
     promptText: 'msg',
     upIdFrom: 'answer',
@@ -90,16 +108,40 @@ export const trainingRows = {
   },
   orders: {
     tabs: [
-      { text: '未完成', key: 'orders', signed: LIST_SIGNED, completed: false },
-      { text: '已完成', key: 'studyFinish', signed: LIST_SIGNED, completed: true },
+      { text: '未完成', key: 'orders', fields: paged, signed: LIST_SIGNED, completed: false },
+      { text: '已完成', key: 'studyFinish', fields: paged, signed: LIST_SIGNED, completed: true },
     ],
     emptyOnShow: true,
     look: 'orders',
+    startFields: withRecord,
     startSigned: ['userAccessToken', 'id', 'upId', 'cate'],
+    emptyOnSwitch: false,
+    opensPackage: false,
     readsExpire: false,
     promptText: 'fixed',
     upIdFrom: 'entry',
     startLabels: { 0: '开始学习', 3: '开始学习', 1: '继续学习', 2: '已完成' },
+    certificate: 'cert',
+    exams: false,
+    passesRecord: false,
+    hub: false,
+  },
+  package: {
+    tabs: [
+      { text: '未学任务', key: 'package', fields: packagePage(1), signed: PACKAGE_SIGNED, completed: false },
+      { text: '完成记录', key: 'package', fields: packagePage(2), signed: PACKAGE_SIGNED, completed: true },
+    ],
+    emptyOnShow: false,
+    look: 'package',
+    // The body has the package's record before `cate`, the signed texts after it.
+    startFields: (e, pack) => ({ id: textOf(e.id), upId: textOf(e.upId), packageUserPlanId: textOf(pack.upId), cate: textOf(e.cate) }),
+    startSigned: ['userAccessToken', 'id', 'upId', 'cate', 'packageUserPlanId'],
+    emptyOnSwitch: true,
+    opensPackage: true,
+    readsExpire: false,
+    promptText: 'fixed',
+    upIdFrom: 'entry',
+    startLabels: { 0: '开始学习', 1: '继续学习', 2: '已完成' },
     certificate: 'cert',
     exams: false,
     passesRecord: false,

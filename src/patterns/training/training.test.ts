@@ -35,14 +35,14 @@ function listService(request: SentRequest) {
   const rows = Array.from({ length: total }, (_, i) => plan(i + 1))
   return { code: 1, msg: 'ok', data: { lists: rows.slice((page - 1) * 20, page * 20) } }
 }
-const pagesOf = (key: 'studyList' | 'studyFinish' | 'studyAllList' | 'orders') => h.sent(key).map((r) => field(r, 'page'))
+const pagesOf = (key: 'studyList' | 'studyFinish' | 'studyAllList' | 'orders' | 'package') => h.sent(key).map((r) => field(r, 'page'))
 const token = (r: SentRequest) => r.entries[0][1] as string
 
 beforeEach(() => {
   h = createHarness()
   total = 25
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
-  for (const key of ['studyList', 'studyFinish', 'studyAllList', 'orders'] as const) h.replyAlways(key, listService)
+  for (const key of ['studyList', 'studyFinish', 'studyAllList', 'orders', 'package'] as const) h.replyAlways(key, listService)
   h.replyAlways('studyUinfo', { code: 1, msg: 'ok', data: { info: { realname: '王建国', type_text: '驾驶员', finish: 12, wait: 33, img: '' } } })
 })
 
@@ -334,5 +334,68 @@ describe('completed entries and the floating button', () => {
     expect(h.addresses()).toEqual([STUDY])
     await h.wait(1)
     expect(h.addresses()).toEqual([STUDY, ALL])
+  })
+})
+
+describe('package screen', () => {
+  const item = (extra: Record<string, unknown> = {}) => encodeURIComponent(JSON.stringify({ ...pack(7), upId: 207, ...extra }))
+  async function openPackage(extra: Record<string, unknown> = {}) {
+    screen = (await h.open(PACKAGE, { item: item(extra) })) as TrainingListScreen
+  }
+
+  it('lists the package’s plans to study, titled by the package', async () => {
+    await openPackage()
+    const [list] = h.sent('package')
+    expect(fieldsOf(list).slice(3)).toEqual([['type', 1], ['pid', '7'], ['upId', '207'], ['page', 1], ['pageSize', 20]])
+    expect(isSignedOver(list, [`token=${token(list)}`, 'userAccessToken=acc-1', 'pageSize=20', 'page=1', 'pid=7', 'type=1', 'upId=207'])).toBe(true)
+    expect(h.nav.top!.bar.title).toBe('课程包7')
+    expect(h.sent('studyUinfo')).toHaveLength(1)
+  })
+
+  it.each([2, '2'])('a finished package (ustatus %j) opens on its completed plans', async (ustatus) => {
+    await openPackage({ ustatus })
+    expect(h.sent('package').map((r) => field(r, 'type'))).toEqual([2])
+    expect(screen.completedTab).toBe(true)
+  })
+
+  it('a tab switch empties the list at once', async () => {
+    await openPackage()
+    screen.switchTab(1)
+    expect(screen.state.list.rows).toEqual([])
+    await h.flush()
+    expect(h.sent('package').map((r) => field(r, 'type'))).toEqual([1, 2])
+  })
+
+  it('starts a plan with the package’s record, before cate in the body and after it in the signature', async () => {
+    await openPackage()
+    h.replyOnce('studyStart', { code: 1, msg: 'ok', data: { pay: 0 } })
+    await screen.start(0)
+    await h.flush()
+    const [start] = h.sent('studyStart')
+    expect(fieldsOf(start).slice(3)).toEqual([['id', '1'], ['upId', '101'], ['packageUserPlanId', '207'], ['cate', '1']])
+    expect(isSignedOver(start, [`token=${token(start)}`, 'userAccessToken=acc-1', 'id=1', 'upId=101', 'cate=1', 'packageUserPlanId=207'])).toBe(true)
+    expect(h.addresses()).toEqual([PACKAGE, PLAN])
+    expect(h.nav.top!.query).toEqual({ id: '1', title: '计划1' })
+  })
+
+  it('a plan that must be bought shows the fixed text and pays with the row’s id, title and price', async () => {
+    await openPackage()
+    h.replyOnce('studyStart', { code: 1, msg: '已过期', data: { pay: 1, isExpire: 1 } })
+    await screen.start(0)
+    expect([screen.state.prompt, screen.state.promptText]).toEqual(['purchase', '您的课程还没有购买，请先购买'])
+    screen.buy()
+    await h.wait(1000)
+    expect(h.nav.top!.query).toEqual({ price: '30.00', title: '计划1', id: '1' })
+  })
+
+  it('offers "领取证书" only where cert is 1', async () => {
+    await openPackage()
+    expect([plan(1, { cert: 1 }), plan(2, { cert: 0 })].map((e) => screen.offersCertificate(e))).toEqual([true, false])
+  })
+
+  it('an item that cannot be read leaves the package empty and the title as it was', async () => {
+    screen = (await h.open(PACKAGE, { item: '%7Bnot json' })) as TrainingListScreen
+    expect(fieldsOf(h.sent('package')[0]).slice(3, 6)).toEqual([['type', 1], ['pid', ''], ['upId', '']])
+    expect(h.nav.top!.bar.title).toBe('课程包')
   })
 })

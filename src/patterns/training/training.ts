@@ -9,7 +9,6 @@ import { settle } from '@/common/settle'
 import { cameraPermissionStep } from '@/components/face/faceCheck'
 import { ALL_PLANS, CERTIFICATE, EXAMS, PACKAGE, PAY, PLAN, UNBOUGHT_TEXT, type TrainingRow } from './rows'
 
-const PAGE_SIZE = 20
 /** "购买", "是", "否" and the floating button open their screen this long after the tap. */
 const OPEN_DELAY_MS = 1000
 /** Past this scroll the tab switch is pinned to the top. */
@@ -52,6 +51,8 @@ export abstract class TrainingListScreen extends Screen {
   readonly press = new PressHighlight<string>(this)
   readonly state: ReturnType<typeof listState>
   private payment: Payment | null = null
+  /** The package whose plans are listed; empty on the other screens. */
+  private pack: Row = {}
 
   constructor(
     readonly row: TrainingRow,
@@ -61,7 +62,13 @@ export abstract class TrainingListScreen extends Screen {
     this.state = listState(row, (page) => this.fetchPage(page))
   }
 
-  onLoad(_query: Query): void {
+  onLoad(query: Query): void {
+    if (this.row.opensPackage) {
+      this.pack = packageOf(query.item)
+      // A finished package opens on its completed plans.
+      if (textOf(this.pack.ustatus) === '2') this.state.tab = 1
+      if (textOf(this.pack.title)) this.setTitle(textOf(this.pack.title))
+    }
     cameraPermissionStep()
   }
 
@@ -90,8 +97,7 @@ export abstract class TrainingListScreen extends Screen {
   switchTab(tab: number): void {
     if (!this.row.tabs[tab]) return
     this.state.tab = tab
-    // The old entries stay until the new tab's first page replaces them.
-    void this.state.list.restart({ keepRows: true })
+    void this.state.list.restart({ keepRows: !this.row.emptyOnSwitch })
   }
 
   /** The start button's text for an entry; '' for none. */
@@ -113,10 +119,7 @@ export abstract class TrainingListScreen extends Screen {
     const entry = this.state.list.rows[index]
     if (!entry) return
     this.press.press(`start-${index}`)
-    const fields =
-      this.row.startSigned.includes('upId')
-        ? { id: textOf(entry.id), upId: textOf(entry.upId), cate: textOf(entry.cate) }
-        : { id: textOf(entry.id), cate: textOf(entry.cate) }
+    const fields = this.row.startFields(entry, this.pack)
     const reply = settle(await this.api.post('studyStart', fields, this.row.startSigned), 'toast')
     if (!reply) return
     const data = recordOf(reply.data) ?? {}
@@ -214,7 +217,7 @@ export abstract class TrainingListScreen extends Screen {
 
   private fetchPage(page: number) {
     const tab = this.row.tabs[this.state.tab] ?? this.row.tabs[0]
-    return this.api.post(tab.key, { page, pageSize: PAGE_SIZE, ...tab.extra }, tab.signed)
+    return this.api.post(tab.key, tab.fields(page, this.pack), tab.signed)
   }
 
   private async getTotals(): Promise<void> {
@@ -243,6 +246,15 @@ function listState(row: TrainingRow, fetch: PageFetch) {
     promptText: '',
     pinned: false,
   })
+}
+
+/** The package entry handed over as percent-encoded JSON text; empty when it cannot be read. */
+function packageOf(item: unknown): Row {
+  try {
+    return recordOf(JSON.parse(decodeURIComponent(textOf(item)))) ?? {}
+  } catch {
+    return {}
+  }
 }
 
 /** An entry as the opened screen reads it back: JSON text, percent-encoded. */
