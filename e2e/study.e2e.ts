@@ -5,6 +5,7 @@ import { loggedInPage, screenShown } from './session'
 
 const STUDY = 'pages/study/study'
 const PAY = 'pages/pay/pay'
+const PACKAGE = 'pages/kechengbao/kechengbao'
 
 const browser = useBrowser()
 let page: Page
@@ -60,5 +61,17 @@ describe('Study tab', () => {
     await prompt.getByRole('button', { name: '购买' }).click()
     await screenShown(page, PAY).waitFor()
     expect(await page.getByRole('alertdialog').count()).toBe(0)
+  })
+
+  it('starts a free package and lists its plans on the package screen', async () => {
+    await page.goto(`${appUrl}#/${STUDY}`)
+    const study = screenShown(page, STUDY)
+    const free = study.locator('.entry').filter({ hasText: '新入职驾驶员岗前培训课程包' })
+    await free.getByRole('button', { name: '开始学习' }).click()
+    const packageScreen = screenShown(page, PACKAGE)
+    await packageScreen.waitFor()
+    await packageScreen.getByRole('heading', { name: '新入职驾驶员岗前培训课程包' }).waitFor()
+    await expect.poll(() => packageScreen.locator('.entry').count()).toBe(3)
+    await page.screenshot({ path: `${shotsDir}/study-package.png` })
   })
 })
