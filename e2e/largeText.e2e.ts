@@ -68,6 +68,10 @@ describe('at twice the text size', () => {
     ['driver', 'pages/wjhb/wjhb', '2026'],
     ['driver', 'pages/wjhbdetail/wjhbdetail?id=1', '版本号'],
     ['driver', 'pages/xinwenzhongxin/xinwenzhongxin?type=0', '2026'],
+    ['driver', 'pages/study/study', '课时费'],
+    ['driver', 'pages/study/studyalllist', '课时费'],
+    ['driver', 'pages/myOrder/myOrder', '课时费'],
+    ['driver', 'pages/buylist/buylist', '购买时间'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {
