@@ -2,10 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform, type Platform } from '@/platform'
 import { firstProblem } from './checks'
 import { whileLoading } from './loading'
+import { padLabel } from './labels'
 import { findById } from './lookup'
 import { fieldAt, isOne, numberOf, recordsOf, textOf } from './read'
 import type { Reply } from './reply'
 import { settle } from './settle'
+import { minutesAndSeconds } from './studyTime'
 
 const seen: string[] = []
 const removed: string[] = []
@@ -97,4 +99,27 @@ it('recordsOf and fieldAt read what the service nests', () => {
   expect(recordsOf('x')).toBeUndefined()
   expect(fieldAt({ data: { item: [1] } }, 'data.item')).toEqual([1])
   expect(fieldAt({ data: [1] }, 'data.item')).toBeUndefined()
+})
+
+describe('padLabel', () => {
+  it.each([
+    ['危险源', 2, '危\u00a0\u00a0险\u00a0\u00a0源'],
+    ['等级', 7, '等' + '\u00a0'.repeat(7) + '级'],
+    ['地址', 0, '地址'],
+  ])('%s with %i gaps', (label, gaps, shown) => {
+    expect(padLabel(label, gaps)).toBe(shown)
+  })
+})
+
+describe('minutesAndSeconds', () => {
+  it.each([
+    [5, '00分05'],
+    [75, '01分15'],
+    [3600, '60分00'],
+    [6000, '100分00'],
+    [0, '00分00'],
+    [59.9, '00分59'],
+  ])('%d seconds → %s', (seconds, shown) => {
+    expect(minutesAndSeconds(seconds)).toBe(shown)
+  })
 })
