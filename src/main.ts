@@ -2,6 +2,7 @@ import '@/app/theme.css'
 import { createApp } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
 import { createWebPlatform, prefetchToasts } from '@/platform/web'
+import { sandboxPaymentUrl } from '@/platform/web/sandboxPayment'
 import { apiBaseUrl } from '@/common/endpoints'
 import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
@@ -22,6 +23,7 @@ async function boot() {
     nav: navigator,
     versionName: appConfig.versionName,
     eventsUrl: apiOrigin === location.origin ? `${apiOrigin}/events` : null,
+    paymentConfirmUrl: sandboxPaymentUrl(apiBaseUrl, location.href),
   })
   if (isNative) {
     const native = await import('@/platform/native')

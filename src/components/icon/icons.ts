@@ -17,6 +17,7 @@ export const icons = {
   back: { parts: ['M15 4 7 12l8 8'] },
   'chevron-right': { parts: ['m9 5 7 7-7 7'] },
   close: { parts: ['m8 8 8 8M16 8l-8 8'] },
+  tick: { parts: ['m6 12.5 4 4 8-9'], stroke: 2.4 },
   'close-circle': { parts: [circle(12, 12, 10.5), 'm8 8 8 8M16 8l-8 8'], stroke: 1.6 },
   plus: { parts: ['M12 4.5v15M4.5 12h15'], stroke: 1.8 },
   message: { parts: ['M4 5h16v11H9l-5 4z', 'M8 9.5h8M8 12.5h5'], stroke: 1.8 },

@@ -31,9 +31,11 @@ export interface WebPlatformOptions {
   versionName: string
   /** The sandbox's push stream, when the app is served by it. */
   eventsUrl: string | null
+  /** Where the payment sheet reports a confirmed payment: the sandbox on this machine, else none (`sandboxPaymentUrl`). */
+  paymentConfirmUrl: string | null
 }
 
-export function createWebPlatform({ nav, versionName, eventsUrl }: WebPlatformOptions): Platform {
+export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmUrl }: WebPlatformOptions): Platform {
   return {
     nav,
     ui: webUi,
@@ -47,7 +49,7 @@ export function createWebPlatform({ nav, versionName, eventsUrl }: WebPlatformOp
     events: createEvents(),
     push: createWebPush(eventsUrl),
     runtime: createWebRuntime(versionName),
-    payment: lazy<PaymentService>(async () => (await import('./payment')).webPayment),
+    payment: lazy<PaymentService>(async () => (await import('./payment')).createWebPayment(paymentConfirmUrl)),
     share: webShare,
   }
 }

@@ -1,12 +1,37 @@
-import type { PaymentService } from '../types'
+import type { PaymentProvider, PaymentService } from '../types'
+
+const PAID = { ok: true, message: '支付成功' }
+const CANCELLED = { ok: false, message: '取消支付' }
+const FAILED = { ok: false, message: '支付失败' }
+
+/** Tells the sandbox the order was paid, with the order data exactly as the app handed it over. */
+async function confirmAtSandbox(url: string, provider: PaymentProvider, orderInfo: unknown) {
+  try {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider, orderInfo }),
+    })
+    const answer = (await response.json()) as { code?: unknown; msg?: unknown }
+    if (answer?.code === 1) return PAID
+    return typeof answer?.msg === 'string' && answer.msg ? { ok: false, message: answer.msg } : FAILED
+  } catch {
+    return FAILED
+  }
+}
 
 /**
  * No payment provider reaches a browser: a sheet asks the user whether the
- * payment went through, so both outcomes can be walked.
+ * payment went through, so both outcomes can be walked. Served by the sandbox
+ * (`confirmUrl`), a confirmed payment is the sandbox's to accept, as a
+ * provider's would be, and it unlocks what was bought.
  */
-export const webPayment: PaymentService = {
-  async requestPayment(provider) {
-    const { pay } = await import('./overlays')
-    return (await pay(provider)) ? { ok: true, message: '支付成功' } : { ok: false, message: '取消支付' }
-  },
+export function createWebPayment(confirmUrl: string | null): PaymentService {
+  return {
+    async requestPayment(provider, orderInfo) {
+      const { pay } = await import('./overlays')
+      if (!(await pay(provider))) return CANCELLED
+      return confirmUrl ? confirmAtSandbox(confirmUrl, provider, orderInfo) : PAID
+    },
+  }
 }

@@ -4,7 +4,8 @@ import { backToLayer } from '../../backLayers'
 import { writeFile } from '../files'
 import { webLocation } from '../location'
 import { webMedia } from '../media'
-import { webPayment } from '../payment'
+import { createWebPayment } from '../payment'
+import { sandboxPaymentUrl } from '../sandboxPayment'
 
 // The stand-ins are fetched on first use; on a busy machine that can take a while.
 const untilShown = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 5000 })
@@ -286,22 +287,74 @@ describe('map viewer', () => {
 })
 
 describe('payment sheet', () => {
+  const CONFIRM = 'http://127.0.0.1:8787/__sandbox/pay/confirm'
+
+  /** A sandbox that answers the confirmation with `answer` (or fails to answer); the bodies it was sent. */
+  function sandboxAnswers(answer: object | 'down') {
+    const sent: Array<{ url: string; body: unknown }> = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string, init: RequestInit) => {
+        sent.push({ url, body: JSON.parse(String(init.body)) })
+        if (answer === 'down') throw new TypeError('Failed to fetch')
+        return new Response(JSON.stringify(answer))
+      }),
+    )
+    return sent
+  }
+
   it.each([
     ['wxpay', '微信支付', '确认支付', { ok: true, message: '支付成功' }],
     ['alipay', '支付宝支付', '确认支付', { ok: true, message: '支付成功' }],
     ['wxpay', '微信支付', '取消', { ok: false, message: '取消支付' }],
-  ] as const)('%s names %s; %s answers %o', async (provider, name, choice, result) => {
-    const paid = webPayment.requestPayment(provider, { orderId: 'x' })
+  ] as const)('%s names %s; %s answers %o, and away from the sandbox nothing is sent', async (provider, name, choice, result) => {
+    const sent = sandboxAnswers({ code: 1 })
+    const paid = createWebPayment(null).requestPayment(provider, { orderId: 'x' })
     const dialog = await dialogTitled('模拟支付')
     expect(dialog.textContent).toContain(name)
     button(choice).click()
     expect(await paid).toEqual(result)
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['wxpay', '{"prepayid":"wxQV1","sign":"AB"}', { code: 1, msg: 'order paid' }, { ok: true, message: '支付成功' }],
+    ['alipay', 'app_id=2021&biz_content=%7B%7D&sign=x%2By', { code: 1, msg: 'order paid' }, { ok: true, message: '支付成功' }],
+    ['wxpay', '{"prepayid":"wxQV1"}', { code: 0, msg: 'order QV1 is paid already' }, { ok: false, message: 'order QV1 is paid already' }],
+    ['alipay', 'app_id=2021', 'down', { ok: false, message: '支付失败' }],
+  ] as const)('served by the sandbox, "确认支付" with %s hands it the order data as given: %o', async (provider, orderInfo, answer, result) => {
+    const sent = sandboxAnswers(answer)
+    const paid = createWebPayment(CONFIRM).requestPayment(provider, orderInfo)
+    await dialogTitled('模拟支付')
+    button('确认支付').click()
+    expect(await paid).toEqual(result)
+    expect(sent).toEqual([{ url: CONFIRM, body: { provider, orderInfo } }])
+  })
+
+  it('served by the sandbox, "取消" tells it nothing', async () => {
+    const sent = sandboxAnswers({ code: 1 })
+    const paid = createWebPayment(CONFIRM).requestPayment('alipay', 'app_id=2021')
+    await dialogTitled('模拟支付')
+    button('取消').click()
+    expect(await paid).toEqual({ ok: false, message: '取消支付' })
+    expect(sent).toEqual([])
+  })
+
+  it.each([
+    ['the sandbox serving the app on this machine', 'http://localhost:8787/api/', 'http://localhost:8787/#/pages/pay/pay', 'http://localhost:8787/__sandbox/pay/confirm'],
+    ['a relative base on this machine', '/api/', 'http://127.0.0.1:8920/', 'http://127.0.0.1:8920/__sandbox/pay/confirm'],
+    ['the API on another port (a dev server)', 'http://localhost:8787/api/', 'http://localhost:5173/', null],
+    ['a service on its own origin', 'https://api.example.com/api/', 'https://app.example.com/', null],
+    ['a service serving the app itself, not on this machine', 'https://edu.example.com/api/', 'https://edu.example.com/', null],
+    ['a base that is no address', 'http://[bad/api/', 'http://localhost:8787/', null],
+  ])('the confirmation goes to the sandbox only when it is %s', (_name, apiBase, page, url) => {
+    expect(sandboxPaymentUrl(apiBase, page)).toBe(url)
   })
 })
 
 describe('focus', () => {
   it.each([
-    ['the payment sheet', '模拟支付', () => webPayment.requestPayment('wxpay', { orderId: 'x' }), '取消'],
+    ['the payment sheet', '模拟支付', () => createWebPayment(null).requestPayment('wxpay', { orderId: 'x' }), '取消'],
     ['the map viewer', '城东货运站', () => webLocation.openMap({ address: '城东货运站', longitude: 1, latitude: 2 }), '关闭'],
   ] as const)('%s takes the focus when it shows and gives it back to the opener at its answer', async (_name, title, open, close) => {
     const opener = document.body.appendChild(document.createElement('button'))
