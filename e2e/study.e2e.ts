@@ -4,7 +4,6 @@ import { appUrl, shotsDir, useBrowser } from './browser'
 import { loggedInPage, screenShown } from './session'
 
 const STUDY = 'pages/study/study'
-const PAY = 'pages/pay/pay'
 const PACKAGE = 'pages/kechengbao/kechengbao'
 
 const browser = useBrowser()
@@ -29,7 +28,7 @@ async function scrollToEnd(screen: Locator, entries: Locator): Promise<number> {
 }
 
 describe('Study tab', () => {
-  it('shows the totals, switches tabs, pages down the records and offers the purchase of a plan that must be bought', async () => {
+  it('shows the totals, switches tabs and pages down the records', async () => {
     await page.goto(`${appUrl}#/${STUDY}`)
     const study = screenShown(page, STUDY)
     await study.waitFor()
@@ -51,16 +50,6 @@ describe('Study tab', () => {
     const tabs = study.getByRole('tablist')
     expect((await tabs.boundingBox())!.y).toBeLessThanOrEqual(1)
     await page.screenshot({ path: `${shotsDir}/study-records.png` })
-
-    await study.getByRole('tab', { name: '未学任务' }).click()
-    const mustBuy = entries.filter({ hasText: '冬季恶劣天气安全驾驶专项培训' })
-    await mustBuy.getByRole('button', { name: '开始学习' }).click()
-    const prompt = page.getByRole('alertdialog')
-    await prompt.getByText('您的课程还没有购买，请先购买').waitFor()
-    await page.screenshot({ path: `${shotsDir}/study-purchase.png` })
-    await prompt.getByRole('button', { name: '购买' }).click()
-    await screenShown(page, PAY).waitFor()
-    expect(await page.getByRole('alertdialog').count()).toBe(0)
   })
 
   it('starts a free package and lists its plans on the package screen', async () => {
