@@ -8,7 +8,7 @@ const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) =>
 describe('control API', () => {
   const routes = [
     ['POST', 'reset', undefined],
-    ['POST', 'push', { kind: 'click', payload: {} }],
+    ['POST', 'push', { phone: DRIVER.phone, kind: 'click', payload: {} }],
     ['POST', 'expire', { phone: DRIVER.phone }],
     ['GET', 'sms?phone=13812340001', undefined],
     ['GET', 'unknown', undefined],
@@ -26,8 +26,38 @@ describe('control API', () => {
 
   it.each(['127.0.0.1', '127.0.0.2', '::1', '::ffff:127.0.0.1'])('answers this machine at %s', async (address) => {
     const s = await sandbox()
-    const res = await s.control('POST', 'push', { kind: 'receive', payload: { id: 1 } }, address)
+    const res = await s.control('POST', 'push', { phone: DRIVER.phone, kind: 'receive', payload: { id: 1 } }, address)
     expect(res.json()).toEqual({ code: 1, msg: 'push notice sent', data: { listeners: 0 } })
+  })
+
+  it.each(routes)('%s /__sandbox/%s refuses a request without the control header or from a foreign page', async (method, name, body) => {
+    const s = await sandbox(withProbe)
+    const { data } = await s.login(DRIVER.phone, DRIVER.password)
+    const refusals = [
+      {},
+      { 'x-sandbox-control': '0' },
+      { 'x-sandbox-control': '1', origin: 'https://example.com' },
+      { 'x-sandbox-control': '1', origin: 'http://localhost:5173' },
+    ]
+    for (const headers of refusals) {
+      const res = await s.control(method, name, body, '127.0.0.1', headers)
+      expect(res.statusCode, JSON.stringify(headers)).toBe(403)
+    }
+    expect((await s.profile(data.userAccessToken)).code).toBe(1) // nothing was expired or reset
+    // a page of the sandbox itself may call it
+    const own = await s.control('GET', 'sms?phone=1', undefined, '127.0.0.1', { 'x-sandbox-control': '1', origin: 'http://localhost:80' })
+    expect(own.statusCode).not.toBe(403)
+  })
+
+  it('never answers a preflight, so a foreign page cannot send the header', async () => {
+    const s = await sandbox()
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/__sandbox/reset',
+      headers: { origin: 'https://example.com', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-sandbox-control' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    expect(res.headers['access-control-allow-headers']).toBeUndefined()
   })
 
   it('reset seeds the demo data again and ends all logins', async () => {

@@ -50,9 +50,24 @@ CREATE TABLE sms_codes (
   code        TEXT NOT NULL,
   sent_at     INTEGER NOT NULL,
   expires_at  INTEGER NOT NULL,
-  used_at     INTEGER
+  used_at     INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+-- Who uploaded each stored file: some requests may only name the user's own pictures.
+CREATE TABLE uploads (
+  name      TEXT PRIMARY KEY,
+  user_id   INTEGER,
+  stored_at INTEGER NOT NULL
+);
+
+-- Wrong passwords given for a phone, known or not: too many lock its logins for a while.
+CREATE TABLE login_failures (
+  phone TEXT NOT NULL,
+  at    INTEGER NOT NULL
+);
+CREATE INDEX login_failures_phone ON login_failures(phone, at);
 
 -- Switches the control API sets for the next answers (face checks, app updates, ...).
 CREATE TABLE settings (

@@ -8,7 +8,7 @@ import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker } from './signing.js'
-import { storeUpload } from './uploads.js'
+import { recordUpload, storeUpload } from './uploads.js'
 import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
 
 export const SESSION_EXPIRED = 100301
@@ -64,7 +64,7 @@ async function readFields(request, key) {
  * "接口未实现"), `refusals` give keys their own texts for bad fields, and `strict`
  * refuses requests whose fields are not in the contract's order.
  */
-export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false }) {
+export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false, limitAttempts = async () => null }) {
   for (const key of Object.keys(handlers)) {
     if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
   }
@@ -86,6 +86,8 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
   }
 
   async function answer(request, key) {
+    const tooMany = await limitAttempts(request, key)
+    if (tooMany) return fail(tooMany)
     const { fields, file, refusal } = await readFields(request, key)
     if (refusal) return fail(refusal)
 
@@ -127,6 +129,7 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
       // Stores the uploaded file when its content is of an accepted kind; its address, or null.
       saveUpload: (kinds) => {
         const name = storeUpload(uploadsDir, file, kinds)
+        if (name) recordUpload(db, name, user?.id ?? null, now())
         return name && `${origin}/uploads/${name}`
       },
     }
