@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
+import { hashPasswordSync, verifyPassword } from './passwords.js'
 import { demoUsers } from './seed.js'
 import { sandbox } from '../test/client.js'
 
@@ -106,16 +107,13 @@ describe('login attempts', () => {
     expect(await s.login(DRIVER.phone, DRIVER.password)).toEqual({ code: 0, msg: '尝试过于频繁，请稍后再试' })
   })
 
-  it('keeps answering other requests while logins are hashed', async () => {
-    const s = await sandbox()
-    const logins = Array.from({ length: 20 }, () => s.login(DRIVER.phone, DRIVER.password))
-    let answeredFirst = false
-    const other = s.app.inject({ method: 'GET', url: '/api/nothing' }).then(() => {
-      answeredFirst = true
-    })
-    await Promise.race([other, Promise.all(logins)])
-    await Promise.all([other, ...logins])
-    expect(answeredFirst).toBe(true)
+  it('hashes off the main thread, so other requests are answered meanwhile', async () => {
+    const { salt, hash } = hashPasswordSync('121630')
+    let turned = false
+    const checking = verifyPassword('121630', salt, hash)
+    setImmediate(() => (turned = true))
+    expect(await checking).toBe(true)
+    expect(turned).toBe(true)
   })
 })
 

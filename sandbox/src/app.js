@@ -5,7 +5,7 @@ import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { relative, resolve, sep } from 'node:path'
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
@@ -16,7 +16,7 @@ import { MAX_PICTURE_BYTES } from './areas/uploads.js'
 import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
 import { sessionUser } from './sessions.js'
 import { clearUploads } from './uploads.js'
-import { validatorOptions } from './validation.js'
+import { safeWholeKeyword, validatorOptions } from './validation.js'
 
 export { fail, ok } from './pipeline.js'
 
@@ -24,8 +24,11 @@ const JSON_LIMIT = 1024 * 1024
 // The form fields of an upload are short texts (signature, tokens, a side or a
 // face-check figure): a few of a few kilobytes each, never megabytes in memory.
 const UPLOAD_FIELDS = { fields: 12, fieldSize: 8 * 1024, parts: 14 }
-// A request must arrive whole within these; a client that stops half-way is dropped.
-const TIMEOUTS = { connectionTimeout: 0, requestTimeout: 30000, keepAliveTimeout: 5000, headersTimeout: 10000 }
+// A request must arrive whole within these, and a connection that goes quiet is
+// closed; a client that stops half-way is dropped. The push stream's heartbeat
+// keeps it under the quiet limit.
+const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, keepAliveTimeout: 5000 }
+const HEADERS_TIMEOUT = 10000
 // Logins and SMS codes asked by one address in a minute, whatever phones they name.
 const ATTEMPTS_PER_MINUTE = 60
 const GUESSABLE_KEYS = new Set(['login', 'getSms', 'forgetPassword', 'changePassword'])
@@ -38,6 +41,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const isLoopback = (address = '') =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
+
+/** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
+export function uploadsBeside(dbFile) {
+  return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`)
+}
 
 /**
  * Why a request may not use the control API: it must come from this machine, carry
@@ -78,6 +86,7 @@ export async function buildApp({
   refusals = defaultRefusals,
   strict = false,
   attemptsPerMinute = ATTEMPTS_PER_MINUTE,
+  timeouts = {},
 } = {}) {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
@@ -95,20 +104,24 @@ export async function buildApp({
     throw err
   }
   const events = createEventHub()
+  // False when the database is locked by another sandbox: then nothing, uploads
+  // included, has changed.
   const reset = () => {
-    resetDb(db, now())
+    if (!resetDb(db, now())) return false
     clearUploads(uploadsDir)
+    return true
   }
 
   const app = Fastify({
     ...(typeof logger?.child === 'function' ? { loggerInstance: logger } : { logger }),
     ...TIMEOUTS,
+    ...timeouts,
     bodyLimit: JSON_LIMIT,
     // Query strings and headers past Node's limits are answered like any malformed request.
     clientErrorHandler: answerClientError,
     // One line per API call (below) says more than Fastify's two per request.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: validatorOptions },
+    ajv: { customOptions: validatorOptions, plugins: [safeWholeKeyword] },
   })
   app.decorate('sandbox', { db, events, reset })
 
@@ -256,6 +269,7 @@ export async function buildApp({
   app.addHook('preClose', async () => events.closeAll())
   app.addHook('onClose', async () => db.close())
 
+  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT, app.server.requestTimeout || HEADERS_TIMEOUT)
   await app.ready()
   return app
 }

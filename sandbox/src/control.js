@@ -12,8 +12,8 @@ const PUSH_KINDS = ['click', 'receive']
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const controls = {
-  'POST /reset': async ({ reset, ok }) => {
-    reset()
+  'POST /reset': async ({ reset, ok, fail }) => {
+    if (!reset()) return fail('the database is locked by another sandbox on the same file: nothing was reset')
     return ok(undefined, 'demo data seeded again')
   },
 

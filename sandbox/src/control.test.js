@@ -1,6 +1,10 @@
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { buildApp, uploadsBeside } from './app.js'
 import { handlers } from './handlers/index.js'
-import { sandbox } from '../test/client.js'
+import { sandbox, SIGNING_KEY } from '../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
@@ -101,5 +105,39 @@ describe('control API', () => {
   ])('push refuses %j', async (body) => {
     const s = await sandbox()
     expect((await s.control('POST', 'push', body)).json().code).toBe(0)
+  })
+})
+
+describe('two sandboxes on one database file', () => {
+  it('a reset that cannot take the lock says so and changes nothing, uploads included', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-two-'))
+    const dbFile = join(dir, 'shared.db')
+    const [a, b] = await Promise.all([
+      buildApp({ dbFile, signingKey: SIGNING_KEY, uploadsDir: uploadsBeside(dbFile) }),
+      buildApp({ dbFile, signingKey: SIGNING_KEY, uploadsDir: uploadsBeside(dbFile) }),
+    ])
+    try {
+      a.sandbox.db.prepare("UPDATE users SET realname = 'x' WHERE phone = ?").run(DRIVER.phone)
+      writeFileSync(join(uploadsBeside(dbFile), `${'a'.repeat(32)}.png`), 'x')
+      // The other sandbox is in the middle of a write.
+      b.sandbox.db.prepare('BEGIN IMMEDIATE').run()
+      const res = await a.inject({ method: 'POST', url: '/__sandbox/reset', headers: { 'x-sandbox-control': '1' } })
+      expect(res.json()).toEqual({ code: 0, msg: 'the database is locked by another sandbox on the same file: nothing was reset' })
+      b.sandbox.db.prepare('COMMIT').run()
+      expect(a.sandbox.db.prepare('SELECT realname FROM users WHERE phone = ?').pluck().get(DRIVER.phone)).toBe('x')
+      expect(readdirSync(uploadsBeside(dbFile))).toHaveLength(1)
+      // Once the other is done, the reset goes through.
+      const again = await a.inject({ method: 'POST', url: '/__sandbox/reset', headers: { 'x-sandbox-control': '1' } })
+      expect(again.json().code).toBe(1)
+      expect(readdirSync(uploadsBeside(dbFile))).toHaveLength(0)
+    } finally {
+      await Promise.all([a.close(), b.close()])
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('each database file keeps its uploads in a folder of its own', () => {
+    expect(uploadsBeside('/data/one.db')).toBe('/data/one-uploads')
+    expect(uploadsBeside('/data/two.db')).not.toBe(uploadsBeside('/data/one.db'))
   })
 })

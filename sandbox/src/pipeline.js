@@ -38,17 +38,29 @@ async function readFields(request, key) {
     if (!request.isMultipart()) return { refusal: '请求格式错误' }
     const fields = Object.create(null)
     let file = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !file) {
-          file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+    let parts = 0
+    try {
+      for await (const part of request.parts()) {
+        parts++
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && !file) {
+            file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+          } else {
+            part.file.resume()
+          }
+        } else if (part.valueTruncated || part.fieldnameTruncated) {
+          return { refusal: '请求格式错误' }
         } else {
-          part.file.resume()
+          fields[part.fieldname] = part.value
         }
-      } else {
-        fields[part.fieldname] = part.value
       }
+    } catch (err) {
+      // Too large a picture has its own answer; a body cut off or past the part
+      // limits is malformed.
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE') throw err
+      return { refusal: '请求格式错误' }
     }
+    if (parts === 0) return { refusal: '请求格式错误' }
     return { fields, file }
   }
   if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
