@@ -32,7 +32,7 @@ async function scrollPast(p: Page, address: string, count: number) {
 /** A logged-in driver on Home, with the app listening to the sandbox's push stream. */
 async function onHome() {
   page = await loggedInPage(browser(), 'driver')
-  const listening = page.waitForResponse((r) => r.url().endsWith('/events'))
+  const listening = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && r.status() === 200)
   await page.goto(appUrl)
   await screenShown(page, HOME).waitFor()
   await listening
