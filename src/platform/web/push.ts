@@ -36,7 +36,7 @@ export function createWebPush(eventsUrl: string | null, accessToken: () => strin
         if (!token) return
         const url = new URL(eventsUrl)
         url.searchParams.set('userAccessToken', token)
-        stream = new EventSource(url)
+        stream = new EventSource(url.href)
         stream.addEventListener('push', (event) => {
           let notice: { kind?: unknown; payload?: unknown } = {}
           try {
