@@ -1,5 +1,10 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
+// Web-view debugging (Chrome's and Safari's inspectors) only for a development
+// build synced with QUORVANE_INSPECT=1: a release build's pages and storage cannot
+// be read from a connected computer.
+const inspectable = process.env.QUORVANE_INSPECT === '1'
+
 const config: CapacitorConfig = {
   appId: 'com.quorvane.app',
   appName: 'Quorvane',
@@ -10,6 +15,11 @@ const config: CapacitorConfig = {
     // title bars behind the status-bar text and leave its height free at the
     // top. Pinned because a later Capacitor turns these margins on by default.
     adjustMarginsForEdgeToEdge: 'disable',
+    webContentsDebuggingEnabled: inspectable,
+    allowMixedContent: false,
+  },
+  ios: {
+    webContentsDebuggingEnabled: inspectable,
   },
   plugins: {
     // The window defaults: black status-bar text over the #F8F8F8 title bar

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, useBrowser, phonePage, shotsDir } from './browser'
+import { appUrl, controlRecord, useBrowser, phonePage, shotsDir } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const driver = accounts.driver
@@ -12,8 +12,7 @@ let page: Page
 
 /** The last SMS code the sandbox sent to the phone. */
 async function smsCode(phone: string): Promise<string> {
-  const response = await fetch(new URL(`__sandbox/sms?phone=${phone}`, appUrl))
-  const reply = (await response.json()) as { data?: { code?: string } }
+  const reply = await controlRecord<{ data?: { code?: string } }>(`sms?phone=${phone}`)
   if (!reply.data?.code) throw new Error(`no SMS code for ${phone}`)
   return reply.data.code
 }

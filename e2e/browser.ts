@@ -33,14 +33,23 @@ export async function phonePage(browser: Browser, init?: (context: BrowserContex
   return context.newPage()
 }
 
+/** The header the sandbox's control API asks of its callers. */
+export const CONTROL_HEADERS = { 'x-sandbox-control': '1' }
+
 /** Calls the sandbox's control API. */
 export async function control(path: string, body: object = {}): Promise<unknown> {
   const response = await fetch(new URL(`__sandbox/${path}`, appUrl), {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ...CONTROL_HEADERS },
     body: JSON.stringify(body),
   })
   return response.json()
+}
+
+/** Reads a record the sandbox's control API keeps (what it received, codes it sent). */
+export async function controlRecord<T = unknown>(path: string): Promise<T> {
+  const response = await fetch(new URL(`__sandbox/${path}`, appUrl), { headers: CONTROL_HEADERS })
+  return (await response.json()) as T
 }
 
 /** Where screenshots for people to look at go (not checked by the tests). */

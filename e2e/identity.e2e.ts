@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, useBrowser, shotsDir } from './browser'
+import { appUrl, control, controlRecord, useBrowser, shotsDir } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const FRONT = 'e2e/fixtures/identity/front.png'
@@ -21,8 +21,7 @@ interface FaceCheckRecord {
 
 /** The sandbox's record of the face checks, newest first. */
 async function faceChecks(): Promise<FaceCheckRecord[]> {
-  const response = await fetch(new URL('__sandbox/face', appUrl))
-  return ((await response.json()) as { data: FaceCheckRecord[] }).data
+  return (await controlRecord<{ data: FaceCheckRecord[] }>('face')).data
 }
 
 /** Width and height of a PNG, from its header. */

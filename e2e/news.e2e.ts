@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, control, useBrowser, phonePage, shotsDir } from './browser'
-import { loggedInPage, screenShown } from './session'
+import { accounts, loggedInPage, screenShown } from './session'
 
 const HOME = 'pages/index/index'
 const NEWS = 'pages/xinwenzhongxin/xinwenzhongxin'
@@ -32,7 +32,7 @@ async function scrollPast(p: Page, address: string, count: number) {
 /** A logged-in driver on Home, with the app listening to the sandbox's push stream. */
 async function onHome() {
   page = await loggedInPage(browser(), 'driver')
-  const listening = page.waitForResponse((r) => r.url().endsWith('/events'))
+  const listening = page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && r.status() === 200)
   await page.goto(appUrl)
   await screenShown(page, HOME).waitFor()
   await listening
@@ -111,7 +111,7 @@ describe('news, web content, messages and push notices', () => {
   it('a push notice received while the app runs opens its screen on top', async () => {
     await onHome()
     // Message 2 of the demo data is the company-wide icy-roads warning.
-    const sent = (await control('push', { kind: 'receive', payload: { id: 2 } })) as { data?: { listeners?: number } }
+    const sent = (await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })) as { data?: { listeners?: number } }
     expect(sent.data?.listeners).toBeGreaterThan(0)
     await screenShown(page, PUSH).waitFor()
     await expect.poll(() => title(page, PUSH).textContent()).toBe('雨雪冰冻天气安全行车提示')
@@ -134,7 +134,7 @@ describe('news, web content, messages and push notices', () => {
 
   it('a push payload without an id opens an empty notice screen', async () => {
     await onHome()
-    await control('push', { kind: 'click', payload: { title: 'x' } })
+    await control('push', { phone: accounts.driver.phone, kind: 'click', payload: { title: 'x' } })
     await screenShown(page, PUSH).waitFor()
     expect(await title(page, PUSH).textContent()).toBe('消息通知')
     expect(await screenShown(page, PUSH).locator('.rich-text').count()).toBe(0)

@@ -7,7 +7,7 @@ import { dirname, join, resolve } from 'node:path'
 import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { addressToOpen } from './src/address.js'
-import { buildApp } from './src/app.js'
+import { buildApp, uploadsBeside } from './src/app.js'
 import { demoAccounts } from './src/seed.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -20,11 +20,14 @@ const settings = {
   host: env.SANDBOX_HOST || '127.0.0.1',
   signingKey: env.SANDBOX_SIGNING_KEY || DEFAULT_SIGNING_KEY,
   dbFile: env.SANDBOX_DB ? resolve(env.SANDBOX_DB) : join(root, 'sandbox/.data/sandbox.db'),
-  uploadsDir: join(root, 'sandbox/.data/uploads'),
   distDir: join(root, 'dist'),
   logLevel: env.SANDBOX_LOG_LEVEL || 'info',
   strict: env.SANDBOX_STRICT === '1',
 }
+
+// Each database keeps its uploads beside it: two sandboxes on two databases never
+// clear or serve each other's files.
+settings.uploadsDir = uploadsBeside(settings.dbFile)
 
 if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 65535) {
   console.error(`SANDBOX_PORT must be a port number, not "${env.SANDBOX_PORT}"`)
@@ -96,7 +99,11 @@ const app = await buildApp({
   logger: { level: settings.logLevel, stream: readableLog },
   strict: settings.strict,
 })
-if (args.has('--reset')) app.sandbox.reset()
+if (args.has('--reset') && !app.sandbox.reset()) {
+  console.error(`${settings.dbFile} is locked by another sandbox: nothing was reseeded`)
+  await app.close()
+  process.exit(1)
+}
 
 try {
   await app.listen({ port: settings.port, host: settings.host })

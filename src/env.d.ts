@@ -3,6 +3,8 @@
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_SIGNING_KEY?: string
+  readonly VITE_WEB_CONTENT_HOSTS?: string
+  readonly VITE_ALLOW_CLEARTEXT?: string
 }
 
 declare module '*.vue' {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
+import { hashPasswordSync, verifyPassword } from './passwords.js'
 import { demoUsers } from './seed.js'
 import { sandbox } from '../test/client.js'
 
@@ -75,6 +76,47 @@ describe('login', () => {
   })
 })
 
+describe('login attempts', () => {
+  it('locks a phone after five wrong passwords for fifteen minutes, the right one included', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) expect((await s.login(DRIVER.phone, 'wrong')).msg).toBe('账号或密码错误')
+    expect(await s.login(DRIVER.phone, DRIVER.password)).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    // another phone is not held back
+    expect((await s.login('15912340002', '264222')).code).toBe(1)
+    s.clock.now += 15 * MINUTE
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('forgets the wrong tries once the right password is given', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 4; i++) await s.login(DRIVER.phone, 'wrong')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+    for (let i = 0; i < 4; i++) await s.login(DRIVER.phone, 'wrong')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('locks an unknown phone the same way, so the answers tell nothing of who is registered', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) expect((await s.login('13800000000', 'x')).msg).toBe('账号或密码错误')
+    expect((await s.login('13800000000', 'x')).msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  it('limits the attempts of one address, whatever phones it tries', async () => {
+    const s = await sandbox({ attemptsPerMinute: 3 })
+    for (let i = 0; i < 3; i++) expect((await s.login(`1380000000${i}`, 'x')).msg).toBe('账号或密码错误')
+    expect(await s.login(DRIVER.phone, DRIVER.password)).toEqual({ code: 0, msg: '尝试过于频繁，请稍后再试' })
+  })
+
+  it('hashes off the main thread, so other requests are answered meanwhile', async () => {
+    const { salt, hash } = hashPasswordSync('121630')
+    let turned = false
+    const checking = verifyPassword('121630', salt, hash)
+    setImmediate(() => (turned = true))
+    expect(await checking).toBe(true)
+    expect(turned).toBe(true)
+  })
+})
+
 describe('getSms', () => {
   it('logs a six-digit code and refuses another for that phone within 60 seconds', async () => {
     const s = await sandbox()
@@ -91,6 +133,17 @@ describe('getSms', () => {
     s.clock.now += 1000
     expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
     expect(s.logs.filter((l) => l.phone === DRIVER.phone && l.smsCode)).toHaveLength(2)
+  })
+
+  it('gives a phone at most five codes an hour', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) {
+      expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
+      s.clock.now += 11 * MINUTE
+    }
+    expect(await getSms(s, DRIVER.phone, 3)).toEqual({ code: 0, msg: '验证码发送次数过多，请1小时后再试' })
+    s.clock.now += 5 * MINUTE
+    expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
   })
 
   it.each([
@@ -148,6 +201,17 @@ describe('forgetPassword', () => {
 
     s.clock.now += 10 * MINUTE
     await refuse(second, '验证码已过期，请重新获取')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('spends a code after five wrong tries, so guessing cannot reach it', async () => {
+    const s = await sandbox()
+    await getSms(s, DRIVER.phone, 3)
+    const code = s.smsFromLog(DRIVER.phone)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) expect((await forget(s, { phone: DRIVER.phone, code: wrong, password: 'x1' })).msg).toBe('验证码错误')
+    expect((await forget(s, { phone: DRIVER.phone, code: wrong, password: 'x1' })).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await forget(s, { phone: DRIVER.phone, code, password: 'x1' })).msg).toBe('验证码已失效，请重新获取')
     expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
   })
 

@@ -1,29 +1,73 @@
 import Fastify, { LogController } from 'fastify'
 import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { existsSync, mkdirSync } from 'node:fs'
-import { relative, resolve, sep } from 'node:path'
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
 import { createEventHub } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
-import { createPipeline, fail, isRecord, ok } from './pipeline.js'
+import { MAX_PICTURE_BYTES } from './areas/uploads.js'
+import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
+import { sessionUser } from './sessions.js'
 import { clearUploads } from './uploads.js'
-import { validatorOptions } from './validation.js'
+import { safeWholeKeyword, validatorOptions } from './validation.js'
 
 export { fail, ok } from './pipeline.js'
 
 const JSON_LIMIT = 1024 * 1024
-const UPLOAD_LIMIT = 10 * 1024 * 1024
+// The form fields of an upload are short texts (signature, tokens, a side or a
+// face-check figure): a few of a few kilobytes each, never megabytes in memory.
+const UPLOAD_FIELDS = { fields: 12, fieldSize: 8 * 1024, parts: 14 }
+// A request must arrive whole within these, and a connection that goes quiet is
+// closed; a client that stops half-way is dropped. The push stream's heartbeat
+// keeps it under the quiet limit.
+const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, keepAliveTimeout: 5000 }
+const HEADERS_TIMEOUT = 10000
+// Logins and SMS codes asked by one address in a minute, whatever phones they name.
+const ATTEMPTS_PER_MINUTE = 60
+const GUESSABLE_KEYS = new Set(['login', 'getSms', 'forgetPassword', 'changePassword'])
+// The header the app's tests and tools send to the control API: a cross-site form or
+// a no-cors fetch cannot send it, and the preflight it needs is never answered.
+export const CONTROL_HEADER = 'x-sandbox-control'
 
 // The build names every file under assets/ by its content: a new build is a new name.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const isLoopback = (address = '') =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
+
+/** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
+export function uploadsBeside(dbFile) {
+  return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`)
+}
+
+/**
+ * Why a request may not use the control API: it must come from this machine, carry
+ * the control header and, when a browser sent it, come from a page of this service.
+ */
+function controlRefusal(request) {
+  if (!isLoopback(request.socket.remoteAddress)) return 'the control API answers this machine only'
+  if (request.headers[CONTROL_HEADER] !== '1') return `the control API needs the header ${CONTROL_HEADER}: 1`
+  const origin = request.headers.origin
+  if (origin !== undefined && origin !== `${request.protocol}://${request.host}`) return 'the control API answers its own pages only'
+  return null
+}
+
+/** Node's own refusals (a header or query past its limit, a broken request line), in the API's envelope. */
+function answerClientError(err, socket) {
+  if (!socket.writable) return socket.destroy(err)
+  const body = JSON.stringify(fail('请求格式错误'))
+  const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  socket.end(
+    `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  )
+}
 
 /**
  * The sandbox service: the API under /api/ (its pipeline is pipeline.js), the push
@@ -41,6 +85,8 @@ export async function buildApp({
   handlers = defaultHandlers,
   refusals = defaultRefusals,
   strict = false,
+  attemptsPerMinute = ATTEMPTS_PER_MINUTE,
+  timeouts = {},
 } = {}) {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
@@ -48,29 +94,51 @@ export async function buildApp({
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDb(dbFile, now())
   let api
+  let attemptCheck = async () => ({ isExceeded: false })
+  const limitAttempts = async (request, key) =>
+    GUESSABLE_KEYS.has(key) && (await attemptCheck(request)).isExceeded ? '尝试过于频繁，请稍后再试' : null
   try {
-    api = createPipeline({ db, signingKey, handlers, refusals, uploadsDir, now, strict })
+    api = createPipeline({ db, signingKey, handlers, refusals, uploadsDir, now, strict, limitAttempts })
   } catch (err) {
     db.close()
     throw err
   }
   const events = createEventHub()
+  // False when the database is locked by another sandbox: then nothing, uploads
+  // included, has changed.
   const reset = () => {
-    resetDb(db, now())
+    if (!resetDb(db, now())) return false
     clearUploads(uploadsDir)
+    return true
   }
 
   const app = Fastify({
     ...(typeof logger?.child === 'function' ? { loggerInstance: logger } : { logger }),
+    ...TIMEOUTS,
+    ...timeouts,
     bodyLimit: JSON_LIMIT,
+    // Query strings and headers past Node's limits are answered like any malformed request.
+    clientErrorHandler: answerClientError,
     // One line per API call (below) says more than Fastify's two per request.
     logController: new LogController({ disableRequestLogging: true }),
-    ajv: { customOptions: validatorOptions },
+    ajv: { customOptions: validatorOptions, plugins: [safeWholeKeyword] },
   })
   app.decorate('sandbox', { db, events, reset })
 
   if (api.uncheckable.length) app.log.debug({ keys: api.uncheckable }, 'signatures of these keys cannot be recomputed')
   if (strict) app.log.info('strict mode: API requests must list their fields in the contract order')
+
+  // nosniff and the other standard headers. The app frames the service's articles and
+  // loads its pictures from another origin under the dev server and on the phones, so
+  // framing and cross-origin reads stay allowed; the app's own CSP comes with the build.
+  await app.register(helmet, {
+    contentSecurityPolicy: false,
+    frameguard: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+  })
+  await app.register(rateLimit, { global: false })
+  attemptCheck = app.createRateLimit({ max: attemptsPerMinute, timeWindow: 60000, keyGenerator: (request) => request.ip })
 
   // Text (the app's scripts and styles, pages, replies) goes out compressed when the
   // client accepts it. Brotli at a middle quality: the files are compressed per request.
@@ -81,7 +149,7 @@ export async function buildApp({
   })
 
   await app.register(multipart, {
-    limits: { fileSize: UPLOAD_LIMIT, files: 1, fields: 50, fieldSize: JSON_LIMIT, parts: 60 },
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, ...UPLOAD_FIELDS },
   })
 
   // The app under the Vite dev server lives on another origin; the API carries no
@@ -102,7 +170,7 @@ export async function buildApp({
   app.setErrorHandler((err, request, reply) => {
     const status = err.statusCode >= 400 ? err.statusCode : 500
     let msg = '请求格式错误'
-    if (status === 413) msg = '请求内容过大'
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') msg = `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`
     else if (status >= 500) {
       request.log.error({ err, url: request.routeOptions.url }, 'request failed')
       msg = '服务器错误'
@@ -117,15 +185,17 @@ export async function buildApp({
     handler: (request) => api.reply(request, request.params['*']),
   })
 
+  // An EventSource cannot send headers, so the access token comes in the query.
   app.get('/events', (request, reply) => {
-    events.attach(request, reply, { 'access-control-allow-origin': '*' })
+    const user = sessionUser(db, typeof request.query.userAccessToken === 'string' ? request.query.userAccessToken : '', now())
+    if (!user) return reply.code(401).send(fail('登录失效，请重新登录', SESSION_EXPIRED))
+    events.attach(request, reply, user.id, { 'access-control-allow-origin': '*' })
   })
 
   app.register(async (control) => {
     control.addHook('onRequest', async (request, reply) => {
-      if (!isLoopback(request.socket.remoteAddress)) {
-        return reply.code(403).send(fail('the control API answers this machine only'))
-      }
+      const refusal = controlRefusal(request)
+      if (refusal) return reply.code(403).send(fail(refusal))
     })
     for (const [route, run] of Object.entries(controls)) {
       const [method, name] = route.split(' ')
@@ -184,8 +254,8 @@ export async function buildApp({
   app.setNotFoundHandler((request, reply) => {
     const url = request.url
     if (url.startsWith('/api/')) reply.send(fail('接口不存在'))
-    else if (url.startsWith('/__sandbox/') && !isLoopback(request.socket.remoteAddress)) {
-      reply.code(403).send(fail('the control API answers this machine only'))
+    else if (url.startsWith('/__sandbox/') && controlRefusal(request)) {
+      reply.code(403).send(fail(controlRefusal(request)))
     } else if (url.startsWith('/__sandbox/') || url.startsWith('/uploads/')) {
       reply.code(404).send(fail('not found'))
     } else if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {
@@ -199,6 +269,7 @@ export async function buildApp({
   app.addHook('preClose', async () => events.closeAll())
   app.addHook('onClose', async () => db.close())
 
+  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT, app.server.requestTimeout || HEADERS_TIMEOUT)
   await app.ready()
   return app
 }

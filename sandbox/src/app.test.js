@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { signatureChecker } from './signing.js'
-import { multipart, sandbox, screenToken, signature } from '../test/client.js'
+import { multipart, PNG, sandbox, screenToken, signature } from '../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 
@@ -214,7 +214,7 @@ describe('bad input gets a failure reply, never a crash', () => {
       url: '/api/login/login',
       payload: { phone: 'x'.repeat(1024 * 1024) },
     })
-    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求内容过大' }])
+    expect([res.statusCode, res.json()]).toEqual([200, { code: 0, msg: '请求格式错误' }])
   })
 
   it('a handler that throws: logged, answered "服务器错误", and the service goes on', async () => {
@@ -234,7 +234,6 @@ describe('bad input gets a failure reply, never a crash', () => {
 })
 
 describe('uploads', () => {
-  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)])
 
   async function uploadSandbox() {
     return loggedIn({
@@ -274,10 +273,10 @@ describe('uploads', () => {
     expect(readdirSync(join(s.dir, 'uploads'))).toHaveLength(0)
   })
 
-  it('refuses an upload over 10 MB, an unsigned one and a JSON body', async () => {
+  it('refuses an upload over 8 MB, an unsigned one and a JSON body', async () => {
     const s = await uploadSandbox()
-    const big = await send(s, { name: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]) })
-    expect([big.statusCode, big.json()]).toEqual([200, { code: 0, msg: '请求内容过大' }])
+    const big = await send(s, { name: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]) })
+    expect([big.statusCode, big.json()]).toEqual([200, { code: 0, msg: '图片不能超过8MB' }])
     const unsigned = await s.app.inject({
       method: 'POST',
       url: '/api/img/img',
@@ -357,19 +356,28 @@ describe('web', () => {
     expect(res.body).toMatch(/build/)
   })
 
-  it('broadcasts push notices on /events to every listener', async () => {
+  it('sends push notices on /events to the streams of their user only, and no stream without a login', async () => {
     const s = await sandbox()
     await s.app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = s.app.server.address()
-    const listen = () =>
+    const tokenOf = async (phone, password) => (await s.login(phone, password)).data.userAccessToken
+    const driver = await tokenOf('13812340001', '121630')
+    const reviewer = await tokenOf('15912340002', '264222')
+    const frames = []
+    const listen = (token) =>
       new Promise((resolve, reject) => {
-        const req = request({ port, host: '127.0.0.1', path: '/events' }, (res) => {
+        const req = request({ port, host: '127.0.0.1', path: `/events?userAccessToken=${token}` }, (res) => {
+          if (res.statusCode !== 200) {
+            res.resume()
+            return resolve({ status: res.statusCode })
+          }
           let text = ''
           res.setEncoding('utf8')
           res.on('data', (chunk) => {
             text += chunk
             const frame = text.slice(text.indexOf('event: push'))
             if (text.includes('event: push') && frame.includes('\n\n')) {
+              frames.push(token)
               resolve({ type: res.headers['content-type'], frame: frame.slice(0, frame.indexOf('\n\n')) })
               req.destroy()
             }
@@ -378,14 +386,19 @@ describe('web', () => {
         req.on('error', reject)
         req.end()
       })
-    const a = listen()
-    const b = listen()
-    while (s.app.sandbox.events.size < 2) await new Promise((r) => setTimeout(r, 5))
-    const sent = await s.control('POST', 'push', { kind: 'click', payload: { id: 12 } })
+    expect(await listen('')).toEqual({ status: 401 })
+    expect(await listen('0123456789abcdef0123456789abcdef')).toEqual({ status: 401 })
+    const a = listen(driver)
+    const b = listen(driver)
+    void listen(reviewer)
+    while (s.app.sandbox.events.size < 3) await new Promise((r) => setTimeout(r, 5))
+    const sent = await s.control('POST', 'push', { phone: '13812340001', kind: 'click', payload: { id: 12 } })
     expect(sent.json().data).toEqual({ listeners: 2 })
     for (const got of await Promise.all([a, b])) {
       expect(got.type).toMatch(/^text\/event-stream/)
       expect(got.frame).toBe('event: push\ndata: {"kind":"click","payload":{"id":12}}')
     }
+    expect(frames).toEqual([driver, driver])
+    expect((await s.control('POST', 'push', { kind: 'click', payload: {} })).json().code).toBe(0)
   })
 })

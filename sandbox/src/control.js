@@ -12,16 +12,18 @@ const PUSH_KINDS = ['click', 'receive']
 const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export const controls = {
-  'POST /reset': async ({ reset, ok }) => {
-    reset()
+  'POST /reset': async ({ reset, ok, fail }) => {
+    if (!reset()) return fail('the database is locked by another sandbox on the same file: nothing was reset')
     return ok(undefined, 'demo data seeded again')
   },
 
-  'POST /push': async ({ body, events, ok, fail }) => {
+  'POST /push': async ({ body, db, events, ok, fail }) => {
     if (!PUSH_KINDS.includes(body.kind)) return fail('kind must be "click" or "receive"')
     const payload = body.payload ?? {}
     if (!isRecord(payload)) return fail('payload must be an object')
-    return ok({ listeners: events.broadcast(body.kind, payload) }, 'push notice sent')
+    const user = typeof body.phone === 'string' ? db.prepare('SELECT id FROM users WHERE phone = ?').get(body.phone) : undefined
+    if (!user) return fail('give the phone of the user the notice is for')
+    return ok({ listeners: events.send(user.id, body.kind, payload) }, 'push notice sent')
   },
 
   'POST /expire': async ({ body, db, now, ok, fail }) => {

@@ -50,9 +50,24 @@ CREATE TABLE sms_codes (
   code        TEXT NOT NULL,
   sent_at     INTEGER NOT NULL,
   expires_at  INTEGER NOT NULL,
-  used_at     INTEGER
+  used_at     INTEGER,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
+
+-- Who uploaded each stored file: some requests may only name the user's own pictures.
+CREATE TABLE uploads (
+  name      TEXT PRIMARY KEY,
+  user_id   INTEGER,
+  stored_at INTEGER NOT NULL
+);
+
+-- Wrong passwords given for a phone, known or not: too many lock its logins for a while.
+CREATE TABLE login_failures (
+  phone TEXT NOT NULL,
+  at    INTEGER NOT NULL
+);
+CREATE INDEX login_failures_phone ON login_failures(phone, at);
 
 -- Switches the control API sets for the next answers (face checks, app updates, ...).
 CREATE TABLE settings (
@@ -74,15 +89,23 @@ function tableNames(db) {
     .all()
 }
 
+// How long a reset waits for another connection (a second sandbox on the same
+// file) to finish writing before it gives up.
+const RESET_WAIT_MS = 500
+
+/** Drops every table and seeds afresh in one write transaction; throws, having changed nothing, when it cannot take the lock. */
 function rebuild(db, now) {
   db.pragma('foreign_keys = OFF')
-  db.transaction(() => {
-    for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
-    db.exec(FULL_SCHEMA)
-    db.pragma(`user_version = ${SCHEMA_VERSION}`)
-    seed(db, now)
-  })()
-  db.pragma('foreign_keys = ON')
+  try {
+    db.transaction(() => {
+      for (const name of tableNames(db)) db.exec(`DROP TABLE "${name.replaceAll('"', '""')}"`)
+      db.exec(FULL_SCHEMA)
+      db.pragma(`user_version = ${SCHEMA_VERSION}`)
+      seed(db, now)
+    }).immediate()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
 }
 
 /** Opens (and on first start creates and seeds) the sandbox database. */
@@ -95,7 +118,20 @@ export function openDb(file, now = Date.now()) {
   return db
 }
 
-/** Throws every row away and seeds the demo data again. */
+/**
+ * Throws every row away and seeds the demo data again. False, with nothing changed,
+ * when another connection to the file holds its write lock.
+ */
 export function resetDb(db, now = Date.now()) {
-  rebuild(db, now)
+  const wait = db.pragma('busy_timeout', { simple: true })
+  db.pragma(`busy_timeout = ${RESET_WAIT_MS}`)
+  try {
+    rebuild(db, now)
+    return true
+  } catch (err) {
+    if (err.code === 'SQLITE_BUSY') return false
+    throw err
+  } finally {
+    db.pragma(`busy_timeout = ${wait}`)
+  }
 }

@@ -1,6 +1,6 @@
 /**
- * The push-notice stream: every open GET /events connection receives each notice
- * as a server-sent event named "push".
+ * The push-notice stream: each open GET /events connection belongs to a user and
+ * receives that user's notices as server-sent events named "push".
  */
 export function createEventHub() {
   const clients = new Set()
@@ -10,7 +10,7 @@ export function createEventHub() {
       return clients.size
     },
 
-    attach(request, reply, headers = {}) {
+    attach(request, reply, userId, headers = {}) {
       reply.hijack()
       const res = reply.raw
       res.writeHead(200, {
@@ -23,7 +23,7 @@ export function createEventHub() {
       // A comment now and then keeps proxies and the browser from dropping an idle stream.
       const heartbeat = setInterval(() => res.write(': ping\n\n'), 25000)
       heartbeat.unref()
-      const client = { res, heartbeat }
+      const client = { res, heartbeat, userId }
       clients.add(client)
       request.raw.on('close', () => {
         clearInterval(heartbeat)
@@ -31,10 +31,16 @@ export function createEventHub() {
       })
     },
 
-    broadcast(kind, payload) {
+    /** Sends a notice to the user's open streams; how many there were. */
+    send(userId, kind, payload) {
       const frame = `event: push\ndata: ${JSON.stringify({ kind, payload })}\n\n`
-      for (const { res } of clients) res.write(frame)
-      return clients.size
+      let listeners = 0
+      for (const client of clients) {
+        if (client.userId !== userId) continue
+        client.res.write(frame)
+        listeners++
+      }
+      return listeners
     },
 
     closeAll() {

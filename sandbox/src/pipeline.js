@@ -8,7 +8,7 @@ import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker } from './signing.js'
-import { storeUpload } from './uploads.js'
+import { recordUpload, storeUpload } from './uploads.js'
 import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
 
 export const SESSION_EXPIRED = 100301
@@ -38,17 +38,29 @@ async function readFields(request, key) {
     if (!request.isMultipart()) return { refusal: '请求格式错误' }
     const fields = Object.create(null)
     let file = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !file) {
-          file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+    let parts = 0
+    try {
+      for await (const part of request.parts()) {
+        parts++
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && !file) {
+            file = { filename: part.filename, mimetype: part.mimetype, buffer: await part.toBuffer() }
+          } else {
+            part.file.resume()
+          }
+        } else if (part.valueTruncated || part.fieldnameTruncated) {
+          return { refusal: '请求格式错误' }
         } else {
-          part.file.resume()
+          fields[part.fieldname] = part.value
         }
-      } else {
-        fields[part.fieldname] = part.value
       }
+    } catch (err) {
+      // Too large a picture has its own answer; a body cut off or past the part
+      // limits is malformed.
+      if (err.code === 'FST_REQ_FILE_TOO_LARGE') throw err
+      return { refusal: '请求格式错误' }
     }
+    if (parts === 0) return { refusal: '请求格式错误' }
     return { fields, file }
   }
   if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
@@ -64,7 +76,7 @@ async function readFields(request, key) {
  * "接口未实现"), `refusals` give keys their own texts for bad fields, and `strict`
  * refuses requests whose fields are not in the contract's order.
  */
-export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false }) {
+export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false, limitAttempts = async () => null }) {
   for (const key of Object.keys(handlers)) {
     if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
   }
@@ -86,6 +98,8 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
   }
 
   async function answer(request, key) {
+    const tooMany = await limitAttempts(request, key)
+    if (tooMany) return fail(tooMany)
     const { fields, file, refusal } = await readFields(request, key)
     if (refusal) return fail(refusal)
 
@@ -127,6 +141,7 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
       // Stores the uploaded file when its content is of an accepted kind; its address, or null.
       saveUpload: (kinds) => {
         const name = storeUpload(uploadsDir, file, kinds)
+        if (name) recordUpload(db, name, user?.id ?? null, now())
         return name && `${origin}/uploads/${name}`
       },
     }

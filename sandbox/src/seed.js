@@ -1,4 +1,4 @@
-import { hashPassword } from './passwords.js'
+import { hashPasswordSync } from './passwords.js'
 import { areas } from './areas/index.js'
 
 export const company = { id: 1, name: '恒通道路运输有限公司', contactPhone: '0371-65930218' }
@@ -73,7 +73,7 @@ export function seed(db, now = Date.now()) {
     VALUES (@id, @phone, @realname, @idCard, @salt, @hash, @auth,
             @postType, @canReview, @canRectify, @companyId, @bindPlate, @ownPlate, @now)`)
   for (const u of demoUsers) {
-    const { salt, hash } = hashPassword(initialPassword(u.idCard))
+    const { salt, hash } = hashPasswordSync(initialPassword(u.idCard))
     insertUser.run({
       id: u.id,
       phone: u.phone,

@@ -15,7 +15,9 @@ export const TYPE_SCHEMAS = {
   text: scalar,
   code: whole(0, '^[0-9]{0,9}$'),
   count: whole(1, '^[1-9][0-9]{0,8}$'),
-  id: whole(0, '^[0-9]{0,18}$', Number.MAX_SAFE_INTEGER),
+  // Past 2^53 a number no longer has a whole of its own (…993 reads as …992), so
+  // such ids are refused, whether sent as a number or as digits, never merged.
+  id: { ...whole(0, '^[0-9]{0,16}$', Number.MAX_SAFE_INTEGER), safeWhole: true },
   list: {
     type: ['array', 'string'],
     maxLength: TEXT_MAX,
@@ -36,6 +38,16 @@ export const fieldsSchemas = Object.fromEntries(Object.keys(bodyOrders).map((key
 // Fastify's validator compiler, told to leave the fields as they came: the signature
 // covers the texts received, and handlers read them as such.
 export const validatorOptions = { coerceTypes: false, useDefaults: false, removeAdditional: false, allowUnionTypes: true }
+
+/** The `safeWhole` keyword: digits that stand for a whole number JavaScript holds exactly. */
+export function safeWholeKeyword(ajv) {
+  ajv.addKeyword({
+    keyword: 'safeWhole',
+    type: 'string',
+    errors: false,
+    validate: (_, data) => data === '' || Number.isSafeInteger(Number(data)),
+  })
+}
 
 /** The field a validation error is about. */
 export function fieldOfError(error) {

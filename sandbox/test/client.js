@@ -20,7 +20,10 @@ export function signature(texts, key = SIGNING_KEY) {
 
 export const screenToken = () => randomBytes(16).toString('hex')
 
-export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)])
+// A whole picture (one white pixel): the service checks a picture's frame, not only its first bytes.
+/** A JPEG's frame: its start and end markers around a body. */
+export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60), Buffer.from([0xff, 0xd9])])
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4//8/AAX+Av4N70a4AAAAAElFTkSuQmCC', 'base64')
 
 // The text a value is signed as: lists comma-joined, records as JSON, nothing as empty.
 const signedText = (v) =>
@@ -121,9 +124,16 @@ export async function sandbox(options = {}) {
     /** The Mine tab's profile request: signed over the access token alone. */
     profile: (userAccessToken) =>
       call('POST', 'v1.center/index', { userAccessToken }, [`userAccessToken=${userAccessToken}`]),
+    /** Uploads a picture as the user's photo upload does; the address the service answered. */
+    uploadPicture: async (userAccessToken, file = { name: 'a.png', type: 'image/png', data: PNG }) => {
+      const token = screenToken()
+      const fields = { signature: signature([`token=${token}`, `userAccessToken=${userAccessToken}`]), token, userAccessToken }
+      const res = await app.inject({ method: 'POST', url: '/api/img/img', ...multipart(fields, file) })
+      return res.json().data?.path
+    },
     /** The last SMS code the log shows for the phone. */
     smsFromLog: (phone) => logs.filter((l) => l.phone === phone && l.smsCode).at(-1)?.smsCode,
-    control: (method, name, payload, remoteAddress) =>
-      app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress }),
+    control: (method, name, payload, remoteAddress, headers = { 'x-sandbox-control': '1' }) =>
+      app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress, headers }),
   }
 }

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
 import { backToLayer } from '@/platform/backLayers'
+import { webContentHosts } from '@/common/endpoints'
 import { store } from '@/common/storage'
 import { appConfig } from './config'
 import type { Navigator } from './navigator'
@@ -45,12 +46,30 @@ export async function launch(navigator: Navigator, link = ''): Promise<void> {
   for (const data of early) void platform.nav.open(PUSH_ADDRESS, { data })
 }
 
-/** The deep link of a web address: what follows `#/` (`…/#/pages/msg/msg?type=1`). */
-export function linkOf(hash: string): string {
+/**
+ * The deep link of a web address: what follows `#/` (`…/#/pages/msg/msg?type=1`).
+ * A link whose `url` (the web frame's page) is not on one of `hosts` gives '':
+ * anyone can hand out a link, and it must not show an outside page under the
+ * app's own title.
+ */
+export function linkOf(hash: string, hosts: readonly string[] = webContentHosts): string {
   const link = hash.replace(/^#\/?/, '')
   if (!link.startsWith('pages/')) return ''
+  let decoded: string
   try {
-    return decodeURI(link)
+    decoded = decodeURI(link)
+  } catch {
+    return ''
+  }
+  const page = new URLSearchParams(link.split('?')[1] ?? '').get('url')
+  if (page !== null && !hosts.includes(hostOf(page))) return ''
+  return decoded
+}
+
+function hostOf(address: string): string {
+  try {
+    const { protocol, host } = new URL(address)
+    return protocol === 'http:' || protocol === 'https:' ? host.toLowerCase() : ''
   } catch {
     return ''
   }

@@ -307,6 +307,18 @@ describe('deep links', () => {
     expect(linkOf(hash)).toBe(link)
   })
 
+  it.each([
+    ['the service’s own page', 'https://safety.example.com/site/news/3', true],
+    ['a page of another host', 'https://elsewhere.example.net/login', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', false],
+    ['a host named inside the path', 'https://evil.example.net/safety.example.com', false],
+  ])('a web-content link to %s opens: %s', async (_, page, opens) => {
+    const { linkOf } = await import('./launch')
+    const hash = `#/pages/webview/webview?type=6&url=${encodeURIComponent(page)}`
+    expect(linkOf(hash, ['safety.example.com'])).toBe(opens ? `pages/webview/webview?type=6&url=${encodeURIComponent(page)}` : '')
+  })
+
   it('opens on top of Home for a logged-in user, and not at all before login', async () => {
     const { launch } = await import('./launch')
     const h = createHarness()

@@ -131,6 +131,15 @@ const inBrowser =
 /** The API base URL the requests go to. */
 export const apiBaseUrl: string = inBrowser ? webApiBase(configuredApiBase, location.href) : configuredApiBase
 
+/**
+ * The hosts whose pages a deep link may show in the app's web frame under an
+ * in-app title: `VITE_WEB_CONTENT_HOSTS` (comma-separated), or the service's own.
+ */
+export const webContentHosts: readonly string[] = (import.meta.env.VITE_WEB_CONTENT_HOSTS || new URL(apiBaseUrl, 'http://localhost/').host)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean)
+
 let links: Readonly<Record<EndpointKey, string>> | undefined
 
 /** Every key mapped to its full URL (base URL + path), built once. */

@@ -9,6 +9,13 @@ describe('sanitizeHtml', () => {
     ['<a href="javascript:alert(1)">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
     ['<a href="https://example.com/a">x</a>', '<a href="https://example.com/a" target="_blank" rel="noopener noreferrer">x</a>'],
     ['<iframe src="https://example.com"></iframe><b>b</b>', '<b>b</b>'],
+    ['<div style="position:fixed;inset:0;z-index:9999;background:red">盖住</div>', '<div style="inset: 0; background: red;">盖住</div>'],
+    ['<p style="position: ABSOLUTE; top: 0">x</p>', '<p style="top: 0px;">x</p>'],
+    ['<span style="z-index:3">x</span>', '<span>x</span>'],
+    ['<p style="position:relative;color:red">x</p>', '<p style="position:relative;color:red">x</p>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a target="_blank" rel="noopener noreferrer">x</a>'],
+    ['<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', '<svg><a><text>x</text></a></svg>'],
+    ['<img src="x" onload="alert(1)" style="position:fixed">', '<img src="x" style="max-width:100%;height:auto;display:block;">'],
   ])('%s', (html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })

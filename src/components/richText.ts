@@ -3,8 +3,21 @@ import DOMPurify from 'dompurify'
 let configured = false
 
 /**
+ * Takes out of an element's own style what could lift it out of the text and
+ * over the screen (a fixed or absolute box, a stacking order): service content
+ * must never cover the app's title bar, buttons or dialogs.
+ */
+function keepInFlow(node: HTMLElement): void {
+  const { style } = node
+  if (/^(fixed|absolute|sticky)$/i.test(style.position)) style.removeProperty('position')
+  style.removeProperty('z-index')
+  if (style.length === 0) node.removeAttribute('style')
+}
+
+/**
  * The service's HTML made safe to show: no scripts, no event handlers, no
- * `javascript:` or other non-web links, no frames or forms. Pictures and
+ * `javascript:` or other non-web links, no frames or forms, nothing placed
+ * over the screen. Pictures and
  * videos are kept within the width of the phone; links open outside the app
  * so that a tap never replaces the app itself.
  */
@@ -13,6 +26,7 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return ''
   if (!configured) {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      if (node instanceof HTMLElement && node.hasAttribute('style')) keepInFlow(node)
       if (node instanceof HTMLImageElement || node instanceof HTMLVideoElement) {
         node.removeAttribute('width')
         node.removeAttribute('height')

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { sandbox, screenToken, signature } from '../../test/client.js'
+import { PNG, sandbox, screenToken, signature } from '../../test/client.js'
 
 const UNVERIFIED = { phone: '13912340004', password: '172038', realname: '赵磊', card: '411302199609172038' }
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64)])
 const TEXT = Buffer.from('not a picture at all, just words')
 
 const PATHS = { upCard: 'face/idcard', verify: 'face/verify', matchVerify: 'v1.face/match' }

@@ -31,8 +31,8 @@ function avatarRefusal(avatar) {
  * matched, and its phone number is released, so the phone is unknown to login, SMS
  * codes and password recovery alike. The row stays for the records other tables hold.
  */
-function cancelAccount(db, user, now) {
-  const { salt, hash } = hashPassword(randomBytes(32).toString('hex'))
+async function cancelAccount(db, user, now) {
+  const { salt, hash } = await hashPassword(randomBytes(32).toString('hex'))
   db.transaction(() => {
     db.prepare(
       `UPDATE users SET cancelled_at = ?, cancelled_phone = phone, phone = ?,
@@ -85,7 +85,7 @@ export const handlers = {
   },
 
   async cancelUser({ db, user, now, ok }) {
-    cancelAccount(db, user, now())
+    await cancelAccount(db, user, now())
     return ok(undefined, '账号已注销')
   },
 

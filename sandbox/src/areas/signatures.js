@@ -1,6 +1,7 @@
 // Hand-written signatures for finished courses: the picture comes from the image
 // upload, and studyFinishSign files its address against the user's course of a plan
 // once the user has finished that course (training.js keeps the courses).
+import { isOwnUpload } from '../uploads.js'
 import { signingRefusal } from './training.js'
 
 export const schema = `
@@ -15,23 +16,9 @@ CREATE TABLE study_signatures (
 `
 
 const ID = /^[1-9]\d{0,15}$/
-// The names the image upload gives the files it stores.
-const UPLOADED = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
-const IMG_MAX = 500
 
 // What a bad field is answered with (see validation.js).
 export const refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
-
-/** A picture this service stored: an http(s) address of one of its uploads. */
-function isUploadedPicture(img) {
-  if (img.length > IMG_MAX) return false
-  try {
-    const { protocol, pathname, search, hash } = new URL(img)
-    return (protocol === 'http:' || protocol === 'https:') && UPLOADED.test(pathname) && !search && !hash
-  } catch {
-    return false
-  }
-}
 
 /** The address of the user's signature for a course of a plan, or null when unsigned. */
 export function studySignature(db, userId, planId, courseId) {
@@ -47,7 +34,7 @@ export const handlers = {
     const courseId = text('id')
     const planId = text('planId')
     if (!ID.test(courseId) || !ID.test(planId)) return fail('课程信息有误')
-    if (!isUploadedPicture(img)) return fail('请先上传签名图片')
+    if (!isOwnUpload(db, img, user.id)) return fail('请先上传签名图片')
     const refusal = signingRefusal(db, user, planId, courseId)
     if (refusal) return fail(refusal)
     // Signing again replaces the earlier picture: one signature per course of a plan.

@@ -195,11 +195,12 @@ describe('whose records', () => {
     ['studyStart', (c) => ({ id: c.current, upId: c.officerRecord, cate: 1 }), '课程不存在'],
     ['pay', (c) => ({ id: c.current, type: 1, cate: 1, upId: c.officerRecord }), '课程不存在'],
     ['package', (c) => ({ type: 1, pid: c.pack, upId: c.officerRecord, ...page(1) }), '课程包不存在'],
-    ['studyFinishSign', (c) => ({ img: 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png', id: c.officerCourse, planId: 'officer' }), '课程不存在'],
+    ['studyFinishSign', (c) => ({ img: c.picture, id: c.officerCourse, planId: 'officer' }), '课程不存在'],
   ])("%s refuses another user's record", async (key, fields, msg) => {
-    const { db, ask, entryId, courseId } = await learner()
+    const { s, db, userAccessToken, ask, entryId, courseId } = await learner()
     const officerPlan = entryId(OFFICER_PLAN)
     const ids = {
+      picture: await s.uploadPicture(userAccessToken),
       current: entryId(currentPlan(db)),
       officerCourse: courseId(OFFICER_PLAN, 1),
       officerRecord: db.prepare('SELECT id FROM training_records WHERE user_id = 2 AND entry_id = ?').pluck().get(entryId(currentPlan(db))),

@@ -1,10 +1,9 @@
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { multipart, sandbox, screenToken, signature } from '../../test/client.js'
+import { JPEG, multipart, sandbox, screenToken, signature } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60)])
 
 async function uploader() {
   const s = await sandbox()

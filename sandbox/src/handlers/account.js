@@ -9,6 +9,15 @@ const SMS_VALID_MS = 10 * 60 * 1000
 // `type` of getSms: 3 asks for a code to recover a password, 4 to change it.
 const SMS_RECOVER = 3
 const SMS_CHANGE = 4
+// A code is spent after this many wrong tries, and a phone gets this many codes an hour:
+// together they keep the six digits out of reach of guessing.
+const SMS_WRONG_TRIES = 5
+const SMS_PER_HOUR = 5
+const HOUR_MS = 60 * 60 * 1000
+// This many wrong passwords for a phone within the window lock its logins until the
+// oldest of them leaves the window.
+const LOGIN_FAILURES = 5
+const LOGIN_WINDOW_MS = 15 * 60 * 1000
 
 // What a bad field is answered with (see validation.js).
 export const refusals = { getSms: { type: '验证码类型错误' } }
@@ -23,13 +32,24 @@ function takeSmsCode(db, phone, type, code, now) {
   if (!sent) return '请先获取验证码'
   if (sent.used_at !== null) return '验证码已失效，请重新获取'
   if (sent.expires_at <= now) return '验证码已过期，请重新获取'
-  if (sent.code !== code) return '验证码错误'
+  if (sent.code !== code) {
+    const tries = sent.wrong_tries + 1
+    db.prepare('UPDATE sms_codes SET wrong_tries = ?, used_at = ? WHERE id = ?').run(
+      tries,
+      tries >= SMS_WRONG_TRIES ? now : null,
+      sent.id,
+    )
+    return tries >= SMS_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
+  }
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, sent.id)
   return null
 }
 
-function setPassword(db, userId, password, now) {
-  const { salt, hash } = hashPassword(password)
+const recentFailures = (db, phone, now) =>
+  db.prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND at > ?').pluck().get(phone, now - LOGIN_WINDOW_MS)
+
+function setPassword(db, userId, hashed, now) {
+  const { salt, hash } = hashed
   db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId)
   // A new password ends every login made with the old one.
   revokeUserSessions(db, userId, now)
@@ -48,10 +68,14 @@ function checkPasswordForm(phone, code, password, repeat) {
 
 export default {
   async login({ db, text, now, ok, fail }) {
-    const user = userByPhone(db, text('phone'))
-    if (!user || !verifyPassword(text('password'), user.password_salt, user.password_hash)) {
+    const phone = text('phone')
+    if (recentFailures(db, phone, now()) >= LOGIN_FAILURES) return fail('密码错误次数过多，请15分钟后再试')
+    const user = userByPhone(db, phone)
+    if (!(await verifyPassword(text('password'), user?.password_salt, user?.password_hash))) {
+      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now())
       return fail('账号或密码错误')
     }
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
     const userAccessToken = createSession(db, user.id, now())
     return ok({ userAccessToken, ...profileOf(db, user) }, '登录成功')
   },
@@ -66,6 +90,8 @@ export default {
     const at = now()
     const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone)
     if (last.at !== null && at - last.at < SMS_INTERVAL_MS) return fail('验证码已发送，请稍后再试')
+    const lastHour = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck().get(phone, at - HOUR_MS)
+    if (lastHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请1小时后再试')
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
     db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
@@ -87,10 +113,11 @@ export default {
     if (refusal) return fail(refusal)
     const user = userByPhone(db, phone)
     if (!user) return fail('该手机号未注册')
+    const hashed = await hashPassword(password)
     return db.transaction(() => {
       const wrongCode = takeSmsCode(db, phone, SMS_RECOVER, text('code'), now())
       if (wrongCode) return fail(wrongCode)
-      setPassword(db, user.id, password, now())
+      setPassword(db, user.id, hashed, now())
       return ok(undefined, '密码重置成功，请使用新密码登录')
     })()
   },
@@ -101,10 +128,11 @@ export default {
     const refusal = checkPasswordForm(phone, text('code'), password, text('repeatPassword'))
     if (refusal) return fail(refusal)
     if (phone !== user.phone) return fail('手机号与当前登录账号不一致')
+    const hashed = await hashPassword(password)
     return db.transaction(() => {
       const wrongCode = takeSmsCode(db, phone, SMS_CHANGE, text('code'), now())
       if (wrongCode) return fail(wrongCode)
-      setPassword(db, user.id, password, now())
+      setPassword(db, user.id, hashed, now())
       return ok(undefined, '修改成功')
     })()
   },

@@ -35,7 +35,21 @@ it('touches no plugin when loaded or assembled, and keeps the web services it do
   } as unknown as Platform
   const platform = nativeServices(web)
   expect(calls).toEqual([])
-  for (const kept of ['nav', 'ui', 'http', 'events'] as const) expect(platform[kept]).toBe(web[kept])
+  for (const kept of ['nav', 'ui', 'events'] as const) expect(platform[kept]).toBe(web[kept])
   for (const replaced of ['storage', 'media', 'runtime'] as const) expect(platform[replaced]).not.toBe(web[replaced])
   expect(platform.runtime.platformName).toBe('ios')
+})
+
+it.each([
+  ['an HTTPS package', 'https://safety.example.com/app/2.2.9.apk', false, true],
+  ['a cleartext package in a release build', 'http://safety.example.com/app/2.2.9.apk', false, false],
+  ['a cleartext package in a development build', 'http://192.168.1.20:8787/site/home/app.apk', true, true],
+  ['an address that is not one', 'not a url', false, false],
+])('downloads %s: %s', async (_, url, allowCleartext, fetched) => {
+  const { nativeServices } = await import('./index')
+  const download = vi.fn(async () => ({ status: 200, filePath: '/tmp/app.apk' }))
+  const web = { http: { download }, runtime: {} } as unknown as Platform
+  const result = await nativeServices(web, allowCleartext).http.download({ url, timeout: 60000 })
+  expect(download).toHaveBeenCalledTimes(fetched ? 1 : 0)
+  expect(result).toEqual(fetched ? { status: 200, filePath: '/tmp/app.apk' } : null)
 })

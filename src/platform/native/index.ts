@@ -15,13 +15,24 @@ import { followSystemTextSize } from './textZoom'
 export { preloadSecureStore } from './storage'
 export { exitApp } from './runtime'
 
+const isHttps = (url: string) => {
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
 /**
  * The web platform with the services that the phone does natively replaced.
- * Navigation, feedback, HTTP and events stay the web ones.
+ * Navigation, feedback, HTTP and events stay the web ones, except that a
+ * download (an update package, which the phone then installs) comes only over
+ * HTTPS unless the build is a development one (`VITE_ALLOW_CLEARTEXT=1`).
  */
-export function nativeServices(web: Platform): Platform {
+export function nativeServices(web: Platform, allowCleartext = import.meta.env.VITE_ALLOW_CLEARTEXT === '1'): Platform {
   return {
     ...web,
+    http: { ...web.http, download: (download) => (allowCleartext || isHttps(download.url) ? web.http.download(download) : Promise.resolve(null)) },
     storage: nativeStorage(web.storage),
     media: nativeMedia(web.media, web.ui),
     face: nativeFace(),

@@ -47,7 +47,10 @@ export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmU
     permission: lazy<PermissionService>(async () => (await import('./permission')).webPermission),
     location: lazy<LocationService>(async () => (await import('./location')).webLocation),
     events: createEvents(),
-    push: createWebPush(eventsUrl),
+    push: createWebPush(eventsUrl, () => {
+      const token = webStorage.get<unknown>('userAccessToken')
+      return typeof token === 'string' ? token : ''
+    }),
     runtime: createWebRuntime(versionName),
     payment: lazy<PaymentService>(async () => (await import('./payment')).createWebPayment(paymentConfirmUrl)),
     share: webShare,
