@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, shotsDir, useBrowser } from './browser'
+import { appUrl, controlRecord, shotsDir, useBrowser } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const STUDY = 'pages/study/study'
@@ -26,8 +26,7 @@ interface Order {
 
 /** The driver's orders of the plan to buy as the sandbox holds them, newest first. */
 async function orders(): Promise<Order[]> {
-  const response = await fetch(new URL(`__sandbox/pay?phone=${accounts.driver.phone}`, appUrl))
-  const all = ((await response.json()) as { data: Order[] }).data
+  const all = (await controlRecord<{ data: Order[] }>(`pay?phone=${accounts.driver.phone}`)).data
   return all.filter((o) => o.title === MUST_BUY).map(({ title, provider, paid }) => ({ title, provider, paid }))
 }
 

@@ -9,7 +9,9 @@ async function confirmAtSandbox(url: string, provider: PaymentProvider, orderInf
   try {
     const response = await fetch(url, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      // The sandbox's control switches answer only requests that carry this header,
+      // which a page of another site cannot send.
+      headers: { 'content-type': 'application/json', 'x-sandbox-control': '1' },
       body: JSON.stringify({ provider, orderInfo }),
     })
     const answer = (await response.json()) as { code?: unknown; msg?: unknown }
