@@ -73,6 +73,11 @@ describe('at twice the text size', () => {
     ['driver', 'pages/myOrder/myOrder', '课时费'],
     ['driver', 'pages/buylist/buylist', '购买时间'],
     ['driver', 'pages/pay/pay?price=30.00&id=2&title=冬季恶劣天气安全驾驶专项培训', '支付宝支付'],
+    ['driver', 'pages/rcpc/rcpcpage', '4个'],
+    ['driver', 'pages/rcpc/addrcpc', '灭火器及三角警告牌'],
+    ['driver', 'pages/happenarea/happenarea', 'G3001'],
+    ['driver', 'pages/hapdetail/hapdetail?id=1', 'K612+300'],
+    ['driver', 'pages/creattask/creattask', '请选择位置'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {

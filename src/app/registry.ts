@@ -83,7 +83,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/yhbox/zgscpage', '审查'],
 
   // Daily vehicle inspection
-  ['pages/rcpc/rcpcpage', '日常点检', 'own'],
+  ['pages/rcpc/rcpcpage', '车辆点检', 'own'],
   ['pages/rcpc/addrcpc', '新增点检'],
 
   // Information: Home, news, notices, messages, web content, company files
@@ -119,7 +119,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/takePhoto/takePhoto', '随手拍', 'own'],
   ['pages/photoDetail/photoDetail', '详情'],
   ['pages/photoAdd/photoAdd', '新建'],
-  ['pages/happenarea/happenarea', '事故多发区', 'own'],
+  ['pages/happenarea/happenarea', '事故多发区域', 'own'],
   ['pages/hapdetail/hapdetail', '事故多发区详情'],
   ['pages/creattask/creattask', '事故多发区创建'],
   ['pages/map/map', '选择地址'],
