@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import type { Plugin } from 'vite'
+import { createHash } from 'node:crypto'
+import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const root = fileURLToPath(new URL('./', import.meta.url))
@@ -80,8 +81,47 @@ function startPreloads(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [vue(), startPreloads()],
+/**
+ * The Content-Security-Policy of the built page, the phone builds' included: scripts
+ * only from the app's own files (and the start-path script above, by its hash),
+ * requests, pictures, media and frames from the app and the service it is built
+ * for (web content and pictures may also come over HTTPS from elsewhere), no
+ * plugins, no foreign forms or base. Inline style attributes stay allowed: Vue's
+ * style bindings and Vant's components write them.
+ */
+function contentSecurityPolicy(apiBase: string): Plugin {
+  return {
+    name: 'quorvane-csp',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const service = new URL(apiBase, 'http://localhost/').origin
+        const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+          ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+        )
+        const policy = [
+          "default-src 'self'",
+          `script-src 'self' ${hashes.join(' ')}`.trim(),
+          "style-src 'self' 'unsafe-inline'",
+          `img-src 'self' data: blob: ${service} https:`,
+          `media-src 'self' data: blob: ${service} https:`,
+          `connect-src 'self' blob: data: ${service}`,
+          `frame-src 'self' ${service} https:`,
+          "font-src 'self' data:",
+          "worker-src 'self' blob:",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; ')
+        return { html, tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }] }
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [vue(), startPreloads(), contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/')],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
@@ -91,4 +131,4 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test/setup.ts'],
   },
-})
+}))

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -6,7 +7,7 @@ import { routes } from '../src/app/registry'
 import { appUrl, phonePage, useBrowser } from './browser'
 import { loggedInPage, screenShown } from './session'
 
-const axePath = createRequire(import.meta.url).resolve('axe-core')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8')
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
 
 interface Violation {
@@ -53,7 +54,8 @@ async function settle(p: Page, inFlight: () => number) {
 
 /** The serious and critical violations axe finds on the page as it stands, one line per node. */
 async function seriousViolations(p: Page): Promise<string[]> {
-  await p.addScriptTag({ path: axePath })
+  // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline scripts.
+  await p.evaluate(axeSource)
   const violations = await p.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Violation[] }> } }).axe
     return (await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })).violations

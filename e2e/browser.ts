@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
 
 export const appUrl = inject('appUrl')
 
@@ -30,8 +30,15 @@ export async function phonePage(browser: Browser, init?: (context: BrowserContex
     geolocation: { latitude: 34.7466, longitude: 113.6254 },
   })
   await init?.(context)
-  return context.newPage()
+  const page = await context.newPage()
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyViolations.push(message.text())
+  })
+  return page
 }
+
+/** What the page's Content-Security-Policy refused during the test: every test expects none. */
+const policyViolations: string[] = []
 
 /** The header the sandbox's control API asks of its callers. */
 export const CONTROL_HEADERS = { 'x-sandbox-control': '1' }
@@ -69,6 +76,10 @@ export function useBrowser(): () => Browser {
   })
   beforeEach(async () => {
     await control('reset')
+    policyViolations.length = 0
+  })
+  afterEach(() => {
+    expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([])
   })
   return () => browser!
 }

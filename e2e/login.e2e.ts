@@ -97,3 +97,13 @@ describe('login', () => {
     await screenShown(page, 'pages/login/login').waitFor()
   })
 })
+
+describe('the served page', () => {
+  it('carries a Content-Security-Policy that allows no foreign script', async () => {
+    const html = await (await fetch(appUrl)).text()
+    const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1].replaceAll('&#39;', "'") ?? ''
+    expect(policy).toMatch(/script-src 'self' 'sha256-[^']+'(;|$)/)
+    expect(policy).toContain("object-src 'none'")
+    expect(policy).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https:)/)
+  })
+})
