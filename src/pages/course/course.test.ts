@@ -10,7 +10,6 @@ const SIGN = 'pages/singstudyname/singstudyname'
 
 let h: Harness
 let study: ReturnType<typeof recordStudy>
-let face: ReturnType<typeof stubFaceCapture>
 
 const detail = (left: number, length: number, photo: unknown[] = []) => ({
   code: 1,
@@ -35,7 +34,7 @@ beforeEach(async () => {
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
   h.replyAlways('courseLists', { code: 1, msg: '', data: { lists: [] } })
   h.replyAlways('studyTime', { code: 1, msg: '' })
-  face = stubFaceCapture(h)
+  stubFaceCapture(h)
   study = recordStudy(h)
   await h.open(PLAN, { id: 22 })
 })

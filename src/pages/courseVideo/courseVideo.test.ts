@@ -13,7 +13,7 @@ let h: Harness
 let study: ReturnType<typeof recordStudy>
 let face: ReturnType<typeof stubFaceCapture>
 let screen: CourseVideoScreen
-let player: { play: ReturnType<typeof vi.fn>; pause: ReturnType<typeof vi.fn> }
+let player: { play: ReturnType<typeof vi.fn<() => void>>; pause: ReturnType<typeof vi.fn<() => void>> }
 
 const detail = (left: number, length: number, photo: unknown[] = []) => ({
   code: 1,
@@ -36,7 +36,7 @@ async function openVideo(reply: object | null) {
   if (reply) h.replyOnce('courseDetail', reply)
   study.start()
   screen = (await h.open(VIDEO, { id: 42, type: 1, planId: 22 })) as CourseVideoScreen
-  player = { play: vi.fn(), pause: vi.fn() }
+  player = { play: vi.fn<() => void>(), pause: vi.fn<() => void>() }
   screen.attachPlayer(player)
 }
 
