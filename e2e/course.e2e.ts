@@ -157,11 +157,18 @@ describe('the road of a course', () => {
     const videoScreen = screenShown(page, VIDEO)
     await videoScreen.getByRole('heading', { name: VIDEO_TITLE, level: 2 }).waitFor()
     await videoScreen.getByRole('button', { name: '播放' }).click()
+    // No seeking on the web: a jump made past the player is put back.
+    await expect.poll(() => page.evaluate(() => (window as unknown as PlayerWindow).played.length)).toBeGreaterThan(1)
+    await page.evaluate(() => {
+      document.querySelector<HTMLVideoElement>('video[src*="course-road"]')!.currentTime = 18
+    })
     await passCapture()
     await page.screenshot({ path: `${shotsDir}/course-video.png` })
     await toast(page, '视频播放结束').waitFor({ timeout: 40_000 })
     await screenShown(page, SIGN).waitFor()
     const played = await page.evaluate(() => (window as unknown as PlayerWindow).played)
+    const positions = played.filter((at): at is number => at !== 'ended')
+    expect(positions.every((at, i) => i === 0 || (at >= positions[i - 1] - 0.05 && at - positions[i - 1] < 1))).toBe(true)
     const videoReportsSent = (await reports()).slice(documentReports.length)
     expect(new Set(videoReportsSent.map((r) => r.courseId)).size).toBe(1)
     expect(videoReportsSent[0].courseId).not.toBe(documentReports[0].courseId)
