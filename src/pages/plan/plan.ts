@@ -27,10 +27,18 @@ export function timeLine(row: CourseRow): string {
 
 const isFinished = (row: CourseRow) => textOf(row.status) === '2'
 
+export type CourseState = 'new' | 'going' | 'done' | 'sign'
+
+export function stateOf(row: CourseRow): CourseState {
+  if (isFinished(row)) return textOf(row.autographImg) ? 'done' : 'sign'
+  return textOf(row.status) === '1' ? 'going' : 'new'
+}
+
+const stateLabels: Record<CourseState, string> = { new: '待开始', going: '进行中', done: '已完成', sign: '待签名' }
+
 /** The state label of a course row. */
 export function stateLabel(row: CourseRow): string {
-  if (isFinished(row)) return textOf(row.autographImg) ? '已完成' : '待签名'
-  return textOf(row.status) === '1' ? '进行中' : '待开始'
+  return stateLabels[stateOf(row)]
 }
 
 /**
