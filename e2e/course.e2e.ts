@@ -156,6 +156,11 @@ describe('the road of a course', () => {
     await passCapture()
     const videoScreen = screenShown(page, VIDEO)
     await videoScreen.getByRole('heading', { name: VIDEO_TITLE, level: 2 }).waitFor()
+    // Full screen turns the picture to landscape; the back action leaves it, not the course.
+    await videoScreen.getByRole('button', { name: '全屏' }).click()
+    await videoScreen.getByRole('button', { name: '退出全屏' }).waitFor()
+    await page.goBack()
+    await videoScreen.getByRole('button', { name: '全屏' }).waitFor()
     await videoScreen.getByRole('button', { name: '播放' }).click()
     // No seeking on the web: a jump made past the player is put back.
     await expect.poll(() => page.evaluate(() => (window as unknown as PlayerWindow).played.length)).toBeGreaterThan(1)
