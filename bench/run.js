@@ -7,7 +7,8 @@
 // serves both from it, and loads them cold in Chromium (a fresh context each
 // time, alternating) at 4x CPU slowdown in a phone viewport. The sandbox
 // answers at once; what is left is what the page itself costs. It prints the
-// figures and writes them to bench/RESULTS.md.
+// figures and writes them to bench/RESULTS.md, ending with the study run of
+// the course screens (bench/study/, also run alone by node bench/study/index.js).
 // The functions passed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
@@ -20,6 +21,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../sandbox/src/app.js'
+import { studySection } from './study/index.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT || 8931)
@@ -326,6 +328,9 @@ try {
   out()
   out(`Uptime: ${execFileSync('uptime').toString().trim()}`)
 
+  const study = studySection()
+  console.log(`\n${study}`)
+  results.push(study, '')
   writeFileSync(
     join(root, 'bench/RESULTS.md'),
     `# Benchmark results\n\nThe last run of \`npm run bench\` (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC).\n\n${results.join('\n')}\n`,

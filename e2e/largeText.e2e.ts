@@ -23,10 +23,11 @@ function faults(address: string) {
     if (!el.getClientRects().length) continue
     const style = getComputedStyle(el)
     const text = (el.textContent ?? '').trim()
-    if (el.getBoundingClientRect().right > width + 1) found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
+    // A scrolling notice line runs past the edge by design.
+    if (el.getBoundingClientRect().right > width + 1 && !el.matches('.van-notice-bar__content')) found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: "${text.slice(0, 12)}"`)
     // A list row's title wraps in full by design.
-    if (el.matches('.list-row__title')) continue
+    if (el.matches('.list-row__title, .plan__title')) continue
     for (const node of el.childNodes) {
       const words = node.nodeType === Node.TEXT_NODE ? node.textContent!.trim() : ''
       if (!words || words.length > SHORT) continue
@@ -78,6 +79,9 @@ describe('at twice the text size', () => {
     ['driver', 'pages/happenarea/happenarea', 'G3001'],
     ['driver', 'pages/hapdetail/hapdetail?id=1', 'K612+300'],
     ['driver', 'pages/creattask/creattask', '请选择位置'],
+    ['driver', 'pages/plan/plan?id=22', '防御性驾驶技巧'],
+    ['driver', 'pages/course/course?id=44&type=0&planId=22', '共10分00秒'],
+    ['driver', 'pages/courseVideo/courseVideo?id=45&type=1&planId=22', '安全驾驶示范'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {

@@ -123,8 +123,8 @@ export const faceCallers = {
     accepted: ['toastMsg', { call: 'removeSecond' }, { call: 'restartTimers' }],
     refused: ['toastMsg', { call: 'stopTimers' }, { after: 1200, then: ['back'] }],
     noCapture: [{ after: 1000, then: ['back'] }],
-    // The timers stay stopped: the learner leaves by the back button.
-    transportFailure: [],
+    // With the answer lost the timers would stay stopped and nothing said: leave as on the video course.
+    transportFailure: [{ after: 1000, then: ['back'] }],
     statusFirst: null,
   },
   /** pages/courseVideo/courseVideo: a face-check second; fields as on the document course. */

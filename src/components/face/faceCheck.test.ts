@@ -136,7 +136,7 @@ describe('the face check: what follows each outcome', () => {
     ['course', 'refused', ['0 toast 人脸不匹配', '0 call stopTimers', '1200 back']],
     ['course', 'no capture', ['0 toast 识别失败，请重试', '1000 back']],
     ['course', 'no usable frame', ['0 toast 识别失败，请重试', '1000 back']],
-    ['course', 'transport failure', []],
+    ['course', 'transport failure', ['1000 back']],
 
     ['courseVideo', 'accepted', ['0 toast 验证通过', '0 call removeSecond', '500 call resumePlaying']],
     ['courseVideo', 'refused', ['0 toast 人脸不匹配', '1000 call showControls', '1000 back']],
