@@ -82,6 +82,10 @@ describe('at twice the text size', () => {
     ['driver', 'pages/plan/plan?id=22', '防御性驾驶技巧'],
     ['driver', 'pages/course/course?id=44&type=0&planId=22', '共10分00秒'],
     ['driver', 'pages/courseVideo/courseVideo?id=45&type=1&planId=22', '安全驾驶示范'],
+    ['driver', 'pages/scgk/scgk', '事故多发区域'],
+    ['driver', 'pages/fxpcenter/fxpcenter?id=1', '整改记录'],
+    // the driver's first due hidden-danger task in the seed
+    ['driver', 'pages/yhbox/fxdetail?id=59', '班组级'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {

@@ -8,7 +8,7 @@ import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker } from './signing.js'
-import { recordUpload, storeUpload } from './uploads.js'
+import { isOwnUpload, recordUpload, storeUpload } from './uploads.js'
 import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
 
 export const SESSION_EXPIRED = 100301
@@ -128,6 +128,8 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
     const origin = `${request.protocol}://${request.host}`
     const ctx = {
       key,
+      // GET or POST: what a key answering both methods tells them apart by
+      method: request.method === 'HEAD' ? 'GET' : request.method,
       fields,
       text: (name) => fieldText(fieldOf(fields, name)),
       user,
@@ -144,6 +146,9 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
         if (name) recordUpload(db, name, user?.id ?? null, now())
         return name && `${origin}/uploads/${name}`
       },
+      // Whether an address a form sends names a file stored by saveUpload.
+      // Whether the address is of a picture the caller uploaded here (a form's photos).
+      isUpload: (address) => user !== null && isOwnUpload(db, address, user.id),
     }
     try {
       return (await handler(ctx)) ?? ok()

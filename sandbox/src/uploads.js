@@ -76,3 +76,4 @@ export function clearUploads(uploadsDir) {
     if (GENERATED.test(name)) rmSync(join(uploadsDir, name), { force: true })
   }
 }
+

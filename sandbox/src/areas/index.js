@@ -18,6 +18,7 @@ import * as identity from './identity.js'
 import * as home from './home.js'
 import * as training from './training.js'
 import * as vehicles from './vehicles.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles }
+import * as dual from './dual.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
