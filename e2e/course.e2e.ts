@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, shotsDir, useBrowser } from './browser'
+import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const STUDY = 'pages/study/study'
@@ -46,8 +46,7 @@ beforeEach(async () => {
 
 /** The study-time reports the sandbox received from the driver, in order. */
 async function reports(): Promise<Report[]> {
-  const response = await fetch(new URL(`__sandbox/study?phone=${accounts.driver.phone}`, appUrl))
-  return ((await response.json()) as { data: Report[] }).data
+  return (await controlRecord<{ data: Report[] }>(`study?phone=${accounts.driver.phone}`)).data
 }
 
 const capture = () => page.getByRole('dialog', { name: '人脸识别' })

@@ -4,8 +4,6 @@ import { backToLayer } from '../backLayers'
 import { actionSheet, alert, modal } from './dialogs'
 
 // Vant's style entries import CSS files, which Node cannot load.
-vi.mock('vant/es/dialog/style/index.mjs', () => ({}))
-vi.mock('vant/es/action-sheet/style/index.mjs', () => ({}))
 
 let opener: HTMLButtonElement
 beforeEach(() => {
