@@ -23,7 +23,7 @@ const IMG_MAX = 500
 export const refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
 
 /** A picture this service stored: an http(s) address of one of its uploads. */
-function isUploadedPicture(img) {
+export function isUploadedPicture(img) {
   if (img.length > IMG_MAX) return false
   try {
     const { protocol, pathname, search, hash } = new URL(img)
