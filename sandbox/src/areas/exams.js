@@ -10,7 +10,7 @@
 // are read against the questions in order and the questions left over count as
 // unanswered (see the README).
 import { randomBytes } from 'node:crypto'
-import { DAY, timeText } from '../clock.js'
+import { DAY, HOUR, timeText } from '../clock.js'
 import { escapeHtml } from '../html.js'
 import { positive } from '../paging.js'
 import { isUploadedPicture } from './signatures.js'
@@ -135,6 +135,7 @@ const PAPER = [
 const PASS_SCORE = 60
 const EXAM_TIME = 30 * 60
 
+const beijingMidnight = (ms) => ms - ((ms + 8 * HOUR) % DAY)
 const newReference = () => randomBytes(16).toString('hex')
 
 export function seed(db, now) {
@@ -176,7 +177,7 @@ export function seed(db, now) {
       rescore(db, attempt)
     }
     // The latest finished plan also has a resit that opens next week.
-    if (plan === latestFinished) addExam(plan, 2, now + 7 * DAY, now + 60 * DAY)
+    if (plan === latestFinished) addExam(plan, 2, beijingMidnight(now + 7 * DAY), beijingMidnight(now + 60 * DAY) - 1000)
   }
 }
 

@@ -42,7 +42,7 @@ describe('the road of an exam', () => {
       [`${DECEMBER}结业考试`, '正式考试', '进行中', 60, 1800],
     ])
     const [resit, exam] = open
-    expect((await ask('checkExam', { type: resit.type, id: resit.id })).msg).toBe('考试尚未开始，开考时间：2025-03-10 16:00')
+    expect((await ask('checkExam', { type: resit.type, id: resit.id })).msg).toBe('考试尚未开始，开考时间：2025-03-10 00:00')
     expect(await ask('checkExam', { type: exam.type, id: exam.id })).toMatchObject({ code: 1 })
 
     const paper = (await ask('exam', { id: exam.id, type: exam.type })).data
