@@ -86,6 +86,10 @@ describe('at twice the text size', () => {
     ['driver', 'pages/fxpcenter/fxpcenter?id=1', '整改记录'],
     // the driver's first due hidden-danger task in the seed
     ['driver', 'pages/yhbox/fxdetail?id=59', '班组级'],
+    // This month's plan (22) and the driver's record of it; the exam passed longest ago (1).
+    ['driver', 'pages/kspage/kspage?item=%7B%22id%22%3A22%2C%22upId%22%3A22%7D', '答题时长'],
+    ['driver', 'pages/ksresult/ksresult?id=1&type=1&enter=1&title=x', '用时时间'],
+    ['driver', 'pages/ksdetail/ksdetail?xhNumber=3&type=1&id=1&title=x', '考试用时'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {

@@ -12,7 +12,8 @@ export const accounts = {
 
 export type Account = keyof typeof accounts
 
-function sign(texts: string[]): string {
+/** The signature the service checks over these texts, as the app makes it. */
+export function sign(texts: string[]): string {
   const encoded = texts.map((t) => `${Buffer.byteLength(t)}:${t},`).join('')
   return createHmac('sha256', SIGNING_KEY).update(encoded).digest('hex')
 }

@@ -4,6 +4,11 @@ import { store } from './storage'
 /** Reply codes that mean the access token is no longer accepted. */
 const expiredCodes = new Set(['100301', '100305', '100306', '100307'])
 
+/** Whether a reply code says the session has expired. */
+export function isExpiredCode(replyCode: unknown): boolean {
+  return expiredCodes.has(String(replyCode))
+}
+
 export const LOGIN_ADDRESS = 'pages/login/login'
 export const EXPIRED_TEXT = '登录失效，请重新登录'
 
@@ -16,7 +21,7 @@ let loginPending = false
  * shows the service's message.
  */
 export function code(replyCode: unknown, msg: string): false | undefined {
-  if (expiredCodes.has(String(replyCode))) {
+  if (isExpiredCode(replyCode)) {
     store.remove('userAccessToken')
     if (!loginPending) {
       loginPending = true

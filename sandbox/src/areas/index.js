@@ -19,6 +19,7 @@ import * as home from './home.js'
 import * as training from './training.js'
 import * as vehicles from './vehicles.js'
 import * as dual from './dual.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual }
+import * as exams from './exams.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
