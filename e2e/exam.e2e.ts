@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, shotsDir, useBrowser } from './browser'
+import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
 import { accounts, loggedInPage, screenShown, sessionToken, sign, toast } from './session'
 
 const STUDY = 'pages/study/study'
@@ -19,8 +19,7 @@ const capture = () => page.getByRole('dialog', { name: '人脸识别' })
 
 /** The sandbox's record of a user's submissions, newest first. */
 async function submissions(phone: string): Promise<Array<{ userKey: string; score: number }>> {
-  const response = await fetch(new URL(`__sandbox/exams?phone=${phone}`, appUrl))
-  return ((await response.json()) as { data: Array<{ userKey: string; score: number }> }).data
+  return (await controlRecord<{ data: Array<{ userKey: string; score: number }> }>(`exams?phone=${phone}`)).data
 }
 
 /** Writes one stroke across the signature pad. */
