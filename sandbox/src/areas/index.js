@@ -17,6 +17,7 @@ import * as news from './news.js'
 import * as identity from './identity.js'
 import * as home from './home.js'
 import * as training from './training.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training }
+import * as dual from './dual.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training, dual }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
