@@ -5,9 +5,10 @@ import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
 import { TapLock } from '@/common/locks'
-import { isOne, recordOf, recordsOf, textOf, type Row } from '@/common/read'
+import { recordOf, recordsOf, textOf, type Row } from '@/common/read'
 import { settle } from '@/common/settle'
-import { photoList, recordLines, showLines, type ShownLine, type Twin } from './taskLines'
+import { photoList, recordLines, showLines, type ShownLine } from './taskLines'
+import { doneText, existText, mayReview, type Twin } from './twins'
 
 /**
  * What one record detail does differently: the check record detail, read
@@ -21,8 +22,8 @@ export interface RecordDetailRow {
   /** The query field the detail is read with (the log is always read with `id`). */
   readonly detailId: 'id' | 'urtzid' | 'udtzid'
   readonly outcomeLabel: string
-  /** The outcome's text for `is_exist` 1, and for anything else. */
-  readonly outcomes: readonly [one: string, other: string]
+  /** The outcome's text: found or not, or rectified or not. */
+  readonly outcome: (isExist: unknown) => string
   readonly measures: boolean
   readonly loading: boolean
   readonly reviewAddress: string
@@ -34,7 +35,7 @@ const checkRecord = (twin: Twin, detailKey: EndpointKey, logKey: EndpointKey, ou
   logKey,
   detailId: 'id',
   outcomeLabel,
-  outcomes: ['不存在', '存在'],
+  outcome: existText,
   measures: false,
   loading: true,
   reviewAddress,
@@ -53,7 +54,7 @@ const rectificationRecord = (
   logKey,
   detailId,
   outcomeLabel,
-  outcomes: ['未完成', '完成'],
+  outcome: doneText,
   measures: true,
   loading: false,
   reviewAddress,
@@ -107,8 +108,7 @@ export class RecordDetailScreen extends Screen {
   get lines(): ShownLine[] {
     const detail = this.state.detail
     if (!detail) return []
-    const [one, other] = this.row.outcomes
-    return [...showLines(recordLines[this.row.twin], detail), { label: this.row.outcomeLabel, value: isOne(detail.is_exist) ? one : other }]
+    return [...showLines(recordLines[this.row.twin], detail), { label: this.row.outcomeLabel, value: this.row.outcome(detail.is_exist) }]
   }
 
   get address(): string {
@@ -133,7 +133,7 @@ export class RecordDetailScreen extends Screen {
   }
 
   get reviewable(): boolean {
-    return isOne(this.state.detail?.display)
+    return mayReview(this.state.detail ?? null)
   }
 
   /** "审查": the review of the task the answer names, which may differ from the one asked for. */

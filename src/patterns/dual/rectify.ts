@@ -9,7 +9,8 @@ import { SubmitLock } from '@/common/locks'
 import { recordOf, type Row } from '@/common/read'
 import { settle } from '@/common/settle'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
-import { rectifyLines, showLines, type ShownLine, type Twin } from './taskLines'
+import { rectifyLines, showLines, type ShownLine } from './taskLines'
+import { DONE, type Twin } from './twins'
 
 /** What one rectification form does differently from the other. */
 export interface RectifyRow {
@@ -32,12 +33,6 @@ export const rectifyRows = {
   },
 } as const satisfies Record<string, RectifyRow>
 
-/** The rectification outcome: not finished (1) or finished (2). */
-export const outcomes = [
-  { value: 1, text: '未完成' },
-  { value: 2, text: '完成' },
-] as const
-
 export const PLACE_PROMPT = '请选择地址'
 
 /**
@@ -50,7 +45,7 @@ export class RectifyScreen extends Screen {
   readonly photos: PhotoAttachments
   readonly state = reactive({
     detail: undefined as Row | undefined,
-    is_exist: 2,
+    is_exist: DONE as number,
     address: '',
     longitude: undefined as number | undefined,
     latitude: undefined as number | undefined,

@@ -7,6 +7,7 @@ import { SubmitLock } from '@/common/locks'
 import { recordsOf, textOf } from '@/common/read'
 import { settle } from '@/common/settle'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
+import { NO_RECTIFIER, NOT_EXIST } from './twins'
 
 /**
  * What one review form does differently: the review of a check record, or
@@ -27,12 +28,6 @@ export const reviewRows = {
   'pages/yhbox/zgscpage': { address: 'pages/yhbox/zgscpage', key: 'dangetZgshenhe', forgetsPickOnRefusal: true },
 } as const satisfies Record<string, ReviewRow>
 
-/** The review decision: nothing there (1) or the hazard is there (2). */
-export const decisions = [
-  { value: 1, text: '不存在' },
-  { value: 2, text: '存在' },
-] as const
-
 export interface Candidate {
   readonly id: unknown
   readonly realname: string
@@ -47,7 +42,7 @@ export class ReviewScreen extends Screen {
   readonly submitLock = new SubmitLock()
   readonly photos: PhotoAttachments
   readonly state = reactive({
-    is_exist: 1,
+    is_exist: NOT_EXIST as number,
     zgname: '',
     remarks: '',
     pics: [] as string[],
@@ -102,7 +97,7 @@ export class ReviewScreen extends Screen {
   submit(): Promise<void> {
     return this.submitLock.run(async () => {
       const s = this.state
-      const zguid = this.picked === undefined ? 0 : (this.picked as string | number)
+      const zguid = this.picked === undefined ? NO_RECTIFIER : (this.picked as string | number)
       const fields = { id: this.id, is_exist: s.is_exist, zguid, zgname: s.zgname, remarks: s.remarks, imgs: this.photos.text }
       const reply = await this.api.send(this.row.key, fields, ['id', 'userAccessToken', 'zguid', 'zgname', 'remarks', 'imgs', 'is_exist'])
       const accepted = settle(reply, 'toast')

@@ -7,16 +7,9 @@ import { whileLoading } from '@/common/loading'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { PagedList } from '@/common/pagedList'
 import { textOf, type Row } from '@/common/read'
-import { rowFields, type Twin } from './taskLines'
+import { rowFields, type Twin } from './twins'
 
 const PAGE_SIZE = 10
-
-/** The filter of the check records: all, nothing found, found. */
-export const recordFilters = [
-  { type: 0, text: '全部' },
-  { type: 1, text: '不存在' },
-  { type: 2, text: '存在' },
-] as const
 
 /**
  * What one task list does differently: the check records (filtered, ending
