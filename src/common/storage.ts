@@ -24,8 +24,8 @@ export interface StoredValues {
   isTj: boolean
   /** Removed when an exam opens; nothing writes it any more. */
   useTime: unknown
-  /** The day of the month on which the daily rest prompt last showed. */
-  nowTime: number
+  /** The date ("YYYY-MM-DD", local) on which the daily rest prompt last showed; older builds kept the day of the month. */
+  nowTime: string | number
   /** The last place chosen on the map. */
   selAddress: Place
 }

@@ -3,6 +3,7 @@ import type { EndpointKey } from '@/common/endpoints'
 import { createHarness, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import { ok, task } from '../../../test/dualTasks'
 import type { RecordDetailScreen } from './recordDetail'
+import { infoValue } from './twins'
 
 let h: Harness
 
@@ -86,7 +87,11 @@ const LOG = [
   { is_exist: '待整改', type: '审查', userName: '李秀英', createTime: '2026-03-01 10:00' },
 ]
 
-const shown = (screen: RecordDetailScreen) => screen.lines.map((l) => l.label + l.value)
+/** The lines as the detail draws them: the twin's info lines, then the outcome. */
+const shown = (screen: RecordDetailScreen) => [
+  ...screen.lines.map((line) => line.label + infoValue(screen.state.detail ?? null, line)),
+  screen.row.outcomeLabel + screen.outcome,
+]
 
 describe.each(twins)('$address', (twin) => {
   async function open(detail: object = task(3, { is_exist: 2, address: '北京市朝阳区', zgcs: '已清理', imgs: ['/u/a.png', '/u/b.png'], display: 1 })) {

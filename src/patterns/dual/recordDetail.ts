@@ -7,8 +7,8 @@ import { whileLoading } from '@/common/loading'
 import { TapLock } from '@/common/locks'
 import { recordOf, recordsOf, textOf, type Row } from '@/common/read'
 import { settle } from '@/common/settle'
-import { photoList, recordLines, showLines, type ShownLine } from './taskLines'
-import { doneText, existText, mayReview, type Twin } from './twins'
+import { photoList, recordLines } from './taskLines'
+import { doneText, existText, mayReview, type InfoLine, type Twin } from './twins'
 
 /**
  * What one record detail does differently: the check record detail, read
@@ -105,10 +105,14 @@ export class RecordDetailScreen extends Screen {
     void this.getLog()
   }
 
-  get lines(): ShownLine[] {
+  get lines(): readonly InfoLine[] {
+    return recordLines[this.row.twin]
+  }
+
+  /** The result or outcome the record ends its lines with; nothing before the answer. */
+  get outcome(): string {
     const detail = this.state.detail
-    if (!detail) return []
-    return [...showLines(recordLines[this.row.twin], detail), { label: this.row.outcomeLabel, value: this.row.outcome(detail.is_exist) }]
+    return detail ? this.row.outcome(detail.is_exist) : ''
   }
 
   get address(): string {

@@ -3,6 +3,7 @@ import type { EndpointKey } from '@/common/endpoints'
 import { createHarness, field, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import { ok, task } from '../../../test/dualTasks'
 import type { RectifyScreen } from './rectify'
+import { infoValue } from './twins'
 
 let h: Harness
 
@@ -46,7 +47,7 @@ describe.each(twins)('$address', (twin) => {
     expect(fieldsOf(request)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ['id', '8']])
     expect(isSignedOver(request, [`token=${token}`, 'id=8', 'userAccessToken=acc-1'])).toBe(true)
     expect(h.loading).toEqual(['加载中', '(hidden)'])
-    expect(screen.lines.map((l) => l.label + l.value)).toEqual(twin.lines)
+    expect(screen.lines.map((line) => line.label + infoValue(screen.state.detail ?? null, line))).toEqual(twin.lines)
   })
 
   it.each([
@@ -56,7 +57,7 @@ describe.each(twins)('$address', (twin) => {
     h.replyOnce(twin.detailKey, reply)
     const screen = (await h.open(twin.address, { id: '8' })) as RectifyScreen
     expect(h.loading).toEqual(['加载中', '(hidden)'])
-    expect(screen.lines).toEqual([])
+    expect(screen.state.detail).toBeUndefined()
   })
 
   it('reports "完成" by default with the place text, measures and photos, and no coordinates', async () => {

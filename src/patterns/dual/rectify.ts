@@ -9,8 +9,8 @@ import { SubmitLock } from '@/common/locks'
 import { recordOf, type Row } from '@/common/read'
 import { settle } from '@/common/settle'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
-import { rectifyLines, showLines, type ShownLine } from './taskLines'
-import { DONE, type Twin } from './twins'
+import { rectifyLines } from './taskLines'
+import { DONE, type InfoLine, type Twin } from './twins'
 
 /** What one rectification form does differently from the other. */
 export interface RectifyRow {
@@ -71,8 +71,8 @@ export class RectifyScreen extends Screen {
     this.submitLock.release()
   }
 
-  get lines(): ShownLine[] {
-    return showLines(rectifyLines[this.row.twin], this.state.detail)
+  get lines(): readonly InfoLine[] {
+    return rectifyLines[this.row.twin]
   }
 
   choose(value: number): void {

@@ -1,10 +1,4 @@
-import type { Row } from '@/common/read'
-import { infoLines, infoValue, riskInfoLines, type InfoLine, type Twin } from './twins'
-
-export interface ShownLine {
-  readonly label: string
-  readonly value: string
-}
+import { infoLines, riskInfoLines, type InfoLine, type Twin } from './twins'
 
 const { zuoye, paichabiaozhun, yinhuanjibie, zhenggaicuoshi, zhenggaijianyi } = infoLines
 
@@ -18,12 +12,6 @@ export const recordLines: Record<Twin, readonly InfoLine[]> = {
 export const rectifyLines: Record<Twin, readonly InfoLine[]> = {
   risk: riskInfoLines,
   danger: [zuoye, paichabiaozhun, yinhuanjibie, zhenggaijianyi],
-}
-
-/** The lines of a task as the service sent them; nothing before it has come. */
-export function showLines(lines: readonly InfoLine[], task: Row | undefined): ShownLine[] {
-  if (!task) return []
-  return lines.map((line) => ({ label: line.label, value: infoValue(task, line) }))
 }
 
 /** Photo addresses of an answer: a list (or its comma-joined text); empty hides the block. */

@@ -31,7 +31,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/pcrecord/pcrecord',
     'checkLists',
     true,
-    { title: '装卸作业1', tag: 'type0', second: '叉车', third: '设备', time: '2026-03-02 08:00' },
+    { tag: 'type0', second: '叉车', third: '设备' },
     'pages/surefxdetail/surefxdetail',
     { id: '1' },
   ],
@@ -39,7 +39,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/yhbox/pcrecord',
     'checkDangerLists',
     true,
-    { title: '装卸作业1', tag: 'type0', second: '通道畅通', third: '一般隐患', time: '2026-03-02 08:00' },
+    { tag: 'type0', second: '通道畅通', third: '一般隐患' },
     'pages/yhbox/surefxdetail',
     { id: '1' },
   ],
@@ -47,7 +47,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/watizg/waitzg',
     'dzgLists',
     false,
-    { title: '装卸作业1', tag: '待整改', second: '叉车', third: '设备', time: '2026-03-02 08:00' },
+    { tag: '待整改', second: '叉车', third: '设备' },
     'pages/zgdetail/zgdetail',
     { id: '1' },
   ],
@@ -55,7 +55,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/yhbox/waitzg',
     'dangerDzgLists',
     false,
-    { title: '装卸作业1', tag: '待整改', second: '通道畅通', third: '一般隐患', time: '2026-03-02 08:00' },
+    { tag: '待整改', second: '通道畅通', third: '一般隐患' },
     'pages/yhbox/zgdetail',
     { id: '1' },
   ],
@@ -63,7 +63,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/zgrecord/zgrecord',
     'zgRecord',
     false,
-    { title: '装卸作业1', tag: 'type', second: '叉车', third: '设备', time: '2026-03-02 08:00' },
+    { tag: 'type', second: '叉车', third: '设备' },
     'pages/surezgdetail/surezgdetail',
     { id: '1', urtzid: '501' },
   ],
@@ -71,7 +71,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/yhbox/zgrecord',
     'dangerZgRecord',
     false,
-    { title: '装卸作业1', tag: 'type', second: '通道畅通', third: '一般隐患', time: '2026-03-02 08:00' },
+    { tag: 'type', second: '通道畅通', third: '一般隐患' },
     'pages/yhbox/surezgdetail',
     { id: '1', udtzid: '701' },
   ],
@@ -87,7 +87,9 @@ describe.each(twins)('%s', (address, key, filtered, firstRow, opens, query) => {
     const signed = [`token=${token}`, 'page=1', 'pageSize=10', 'userAccessToken=acc-1', ...(filtered ? ['type=0'] : [])]
     expect(isSignedOver(request, signed)).toBe(true)
     expect(h.loading).toEqual(['加载中', '(hidden)'])
-    expect(screen.rowText(screen.list.rows[0])).toEqual(firstRow)
+    const first = screen.list.rows[0]
+    const [second, third] = screen.fields
+    expect({ tag: screen.tagOf(first), second: first[second], third: first[third] }).toEqual(firstRow)
   })
 
   it('a double tap on rows opens one screen with the row\'s query, and the list reloads on return', async () => {

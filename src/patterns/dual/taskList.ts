@@ -67,15 +67,6 @@ export const taskListRows = {
   'pages/yhbox/zgrecord': rectified('danger', 'dangerZgRecord', 'pages/yhbox/surezgdetail', 'udtzid'),
 } as const satisfies Record<string, TaskListRow>
 
-/** One row as the list draws it. */
-export interface TaskRowText {
-  readonly title: string
-  readonly tag: string
-  readonly second: string
-  readonly third: string
-  readonly time: string
-}
-
 /**
  * A list of check tasks, ten to a page, reloaded from page 1 each time it
  * comes to the front. The old rows stay until page 1 answers; an answer to
@@ -123,10 +114,14 @@ export class TaskListScreen extends Screen {
     void this.list.restart()
   }
 
-  rowText(task: Row): TaskRowText {
-    const [second, third] = rowFields[this.row.twin]
-    const tag = 'text' in this.row.tag ? this.row.tag.text : textOf(task[this.row.tag.field])
-    return { title: textOf(task.zuoye), tag, second: textOf(task[second]), third: textOf(task[third]), time: textOf(task.createTime) }
+  /** The tag at the right of a row's first line. */
+  tagOf(task: Row): string {
+    return 'text' in this.row.tag ? this.row.tag.text : textOf(task[this.row.tag.field])
+  }
+
+  /** The fields of a row's second and third lines. */
+  get fields(): readonly [string, string] {
+    return rowFields[this.row.twin]
   }
 
   openTask(index: number): void {

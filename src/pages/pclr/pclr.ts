@@ -1,0 +1,11 @@
+import { createApi } from '@/common/api'
+import { EntryScreen, entryTwins } from '@/patterns/dual/entry'
+
+const api = createApi()
+
+/** The 风险 check tasks due for the user, with the batch "不存在". */
+export default class RiskEntryScreen extends EntryScreen {
+  constructor() {
+    super(entryTwins.risk, api)
+  }
+}
