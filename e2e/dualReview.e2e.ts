@@ -55,6 +55,9 @@ async function uploadPhoto(accessToken: string): Promise<string> {
 
 interface Twin {
   name: string
+  centre: string
+  centreAddress: string
+  recordsTile: string
   dueKey: Key
   resultKey: Key
   infoKey: Key
@@ -71,6 +74,9 @@ interface Twin {
 const twins: Twin[] = [
   {
     name: 'risk',
+    centre: '风险管控',
+    centreAddress: 'pages/fxpcenter/fxpcenter',
+    recordsTile: '管控记录',
     dueKey: 'riskList',
     resultKey: 'riskAdd',
     infoKey: 'checkInfo',
@@ -85,6 +91,9 @@ const twins: Twin[] = [
   },
   {
     name: 'hidden danger',
+    centre: '隐患排查',
+    centreAddress: 'pages/yhbox/fxpcenter',
+    recordsTile: '排查记录',
     dueKey: 'dangerLists',
     resultKey: 'postDanger',
     infoKey: 'checkDangerInfo',
@@ -117,10 +126,16 @@ async function stateOf(twin: Twin, id: string): Promise<unknown> {
   return (reply.data as { text?: unknown } | undefined)?.text
 }
 
-/** `who`'s app, opened at one of the workflow's lists (as a link into the app opens it, above Home). */
-async function openAt(who: Account, address: string): Promise<Page> {
+/** `who` opens the workflow's centre from the dual-prevention tab, and one of its tiles there. */
+async function openFromCentre(who: Account, twin: Twin, tile: string, address: string): Promise<Page> {
   const page = await loggedInPage(browser(), who)
-  await page.goto(`${appUrl}#/${address}`)
+  await page.goto(appUrl)
+  await screenShown(page, 'pages/index/index').waitFor()
+  await page.getByRole('tab', { name: '双重管控' }).click()
+  // The tab asks once a day whether the user takes the day off.
+  await page.getByRole('dialog', { name: '确定今日休息？' }).getByRole('button', { name: '取消' }).click()
+  await screenShown(page, 'pages/scgk/scgk').getByRole('button', { name: twin.centre }).click()
+  await screenShown(page, twin.centreAddress).getByRole('button', { name: tile }).click()
   await screenShown(page, address).waitFor()
   return page
 }
@@ -130,7 +145,7 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     const task = await recordFound(twin)
 
     // The reviewer finds the task among the found ones and reviews it.
-    const reviewer = await openAt('reviewer', twin.records)
+    const reviewer = await openFromCentre('reviewer', twin, twin.recordsTile, twin.records)
     const records = screenShown(reviewer, twin.records)
     await records.getByRole('button', { name: '存在', exact: true }).click()
     const row = (list: ReturnType<typeof screenShown>) => list.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime })
@@ -154,7 +169,7 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     expect(await stateOf(twin, task.id)).toBe('待整改')
 
     // The rectifier finds it pending and reports the rectification.
-    const rectifier = await openAt('rectifier', twin.pending)
+    const rectifier = await openFromCentre('rectifier', twin, '待整改', twin.pending)
     const pending = screenShown(rectifier, twin.pending)
     await row(pending).click()
     const form = screenShown(rectifier, twin.rectify)
@@ -170,7 +185,7 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     expect(await stateOf(twin, task.id)).toBe('待复查')
 
     // The reviewer reviews the report, which closes the task.
-    const again = await openAt('reviewer', twin.rectified)
+    const again = await openFromCentre('reviewer', twin, '整改记录', twin.rectified)
     const rectified = screenShown(again, twin.rectified)
     // The newest report is the one just made.
     await rectified.getByRole('button').filter({ hasText: task.zuoye }).first().click()
