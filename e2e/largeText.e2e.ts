@@ -72,6 +72,10 @@ describe('at twice the text size', () => {
     ['driver', 'pages/study/studyalllist', '课时费'],
     ['driver', 'pages/myOrder/myOrder', '课时费'],
     ['driver', 'pages/buylist/buylist', '购买时间'],
+    ['driver', 'pages/scgk/scgk', '事故多发区域'],
+    ['driver', 'pages/fxpcenter/fxpcenter?id=1', '整改记录'],
+    // the driver's first due hidden-danger task in the seed
+    ['driver', 'pages/yhbox/fxdetail?id=59', '班组级'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
     ['reviewer', 'pages/surefxdetail/surefxdetail?id=1', '管控结果'],
