@@ -59,7 +59,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
 
   // Dual prevention: risk control and hidden-danger investigation
   ['pages/scgk/scgk', '双重管控'],
-  ['pages/fxpcenter/fxpcenter', '风险管控'],
+  ['pages/fxpcenter/fxpcenter', '风险管控', 'runtime'],
   ['pages/pclr/pclr', '管控录入', 'own'],
   ['pages/pcrecord/pcrecord', '管控记录'],
   ['pages/fxdetail/fxdetail', '风险详情'],
@@ -70,7 +70,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/zgrecord/zgrecord', '整改记录'],
   ['pages/surezgdetail/surezgdetail', '风险详情'],
   ['pages/zgscpage/zgscpage', '审查'],
-  ['pages/yhbox/fxpcenter', '隐患排查'],
+  ['pages/yhbox/fxpcenter', '隐患排查', 'runtime'],
   ['pages/yhbox/pclr', '排查录入', 'own'],
   ['pages/yhbox/pcrecord', '排查记录'],
   ['pages/yhbox/waitzg', '待整改'],
