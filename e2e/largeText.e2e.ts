@@ -92,6 +92,12 @@ describe('at twice the text size', () => {
     ['driver', 'pages/ksdetail/ksdetail?xhNumber=3&type=1&id=1&title=x', '考试用时'],
     // A detail screen's title is the article's own, long title.
     ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
+    ['reviewer', 'pages/surefxdetail/surefxdetail?id=1', '管控结果'],
+    ['reviewer', 'pages/yhbox/surefxdetail?id=45', '排查结果'],
+    ['reviewer', 'pages/surezgdetail/surezgdetail?id=5&urtzid=100001', '整改结果'],
+    ['reviewer', 'pages/scpage/scpage?id=1', '提交'],
+    ['rectifier', 'pages/zgdetail/zgdetail?id=4', '管控措施'],
+    ['rectifier', 'pages/yhbox/zgdetail?id=48', '整改建议'],
   ] as const)('%s sees %s whole: nothing cut, broken up or past the edge', async (who, deepLink, shown) => {
     const address = deepLink.split('?')[0]
     const page = await openLarge(who, deepLink, address)

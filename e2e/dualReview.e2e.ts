@@ -1,0 +1,205 @@
+import { createHmac, randomBytes } from 'node:crypto'
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { endpoints } from '../sandbox/contract/endpoints.js'
+import { appUrl, shotsDir, useBrowser } from './browser'
+import { loggedInPage, screenShown, sessionToken, toast, type Account } from './session'
+import { SIGNING_KEY } from './config'
+
+const browser = useBrowser()
+
+type Key = keyof typeof endpoints
+
+function sign(texts: string[]): string {
+  return createHmac('sha256', SIGNING_KEY)
+    .update(texts.map((t) => `${Buffer.byteLength(t)}:${t},`).join(''))
+    .digest('hex')
+}
+
+/** One request as a screen sends it: own fields in order, signed over `signed` after "token=". */
+async function call(accessToken: string, key: Key, fields: Record<string, string | number>, signed: string[]) {
+  const token = randomBytes(16).toString('hex')
+  const values: Record<string, string | number> = { ...fields, userAccessToken: accessToken }
+  const signature = sign([`token=${token}`, ...signed.map((name) => `${name}=${values[name]}`)])
+  const body = { token, signature, userAccessToken: accessToken, ...fields }
+  const { path } = endpoints[key]
+  // The check result goes to the path it is read from, by POST.
+  const method = endpoints[key].method === 'GET' ? 'GET' : 'POST'
+  const url = new URL(`api/${path}`, appUrl)
+  if (method === 'GET') for (const [name, value] of Object.entries(body)) url.searchParams.set(name, String(value))
+  const response = await fetch(url, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: method === 'GET' ? undefined : JSON.stringify(body),
+  })
+  return (await response.json()) as { code: unknown; msg: string; data?: unknown }
+}
+
+/** A site photo uploaded as the photo picker uploads one; its address. */
+async function uploadPhoto(accessToken: string): Promise<string> {
+  const token = randomBytes(16).toString('hex')
+  const form = new FormData()
+  form.set('signature', sign([`token=${token}`, `userAccessToken=${accessToken}`]))
+  form.set('token', token)
+  form.set('userAccessToken', accessToken)
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  form.set('file', new Blob([png], { type: 'image/png' }), 'site.png')
+  const response = await fetch(new URL(`api/${endpoints.imgUp.path}`, appUrl), { method: 'POST', body: form })
+  const reply = (await response.json()) as { data?: { path?: string } }
+  if (!reply.data?.path) throw new Error(`upload failed: ${JSON.stringify(reply)}`)
+  return reply.data.path
+}
+
+interface Twin {
+  name: string
+  centre: string
+  centreAddress: string
+  recordsTile: string
+  dueKey: Key
+  resultKey: Key
+  infoKey: Key
+  records: string
+  recordDetail: string
+  review: string
+  pending: string
+  rectify: string
+  rectified: string
+  rectifiedDetail: string
+  rectifiedReview: string
+}
+
+const twins: Twin[] = [
+  {
+    name: 'risk',
+    centre: '风险管控',
+    centreAddress: 'pages/fxpcenter/fxpcenter',
+    recordsTile: '管控记录',
+    dueKey: 'riskList',
+    resultKey: 'riskAdd',
+    infoKey: 'checkInfo',
+    records: 'pages/pcrecord/pcrecord',
+    recordDetail: 'pages/surefxdetail/surefxdetail',
+    review: 'pages/scpage/scpage',
+    pending: 'pages/watizg/waitzg',
+    rectify: 'pages/zgdetail/zgdetail',
+    rectified: 'pages/zgrecord/zgrecord',
+    rectifiedDetail: 'pages/surezgdetail/surezgdetail',
+    rectifiedReview: 'pages/zgscpage/zgscpage',
+  },
+  {
+    name: 'hidden danger',
+    centre: '隐患排查',
+    centreAddress: 'pages/yhbox/fxpcenter',
+    recordsTile: '排查记录',
+    dueKey: 'dangerLists',
+    resultKey: 'postDanger',
+    infoKey: 'checkDangerInfo',
+    records: 'pages/yhbox/pcrecord',
+    recordDetail: 'pages/yhbox/surefxdetail',
+    review: 'pages/yhbox/scpage',
+    pending: 'pages/yhbox/waitzg',
+    rectify: 'pages/yhbox/zgdetail',
+    rectified: 'pages/yhbox/zgrecord',
+    rectifiedDetail: 'pages/yhbox/surezgdetail',
+    rectifiedReview: 'pages/yhbox/zgscpage',
+  },
+]
+
+/** The driver records the first due task as found, with a place and a photo; its id and work unit. */
+async function recordFound(twin: Twin): Promise<{ id: string; zuoye: string; createTime: string }> {
+  const driver = await sessionToken('driver')
+  const due = await call(driver, twin.dueKey, { page: 1, pageSize: 10 }, ['page', 'pageSize', 'userAccessToken'])
+  const first = (due.data as { item: Array<{ id: number; zuoye: string; createTime: string }> }).item[0]
+  const photo = await uploadPhoto(driver)
+  const fields = { id: first.id, is_exist: 2, address: '郑州市金水区花园路 88 号', imgs: photo, lng: 113.6254312, lat: 34.7466123 }
+  const saved = await call(driver, twin.resultKey, fields, ['id', 'userAccessToken', 'is_exist', 'lat', 'lng', 'imgs', 'address'])
+  expect(saved.code).toBe(1)
+  return { id: String(first.id), zuoye: first.zuoye, createTime: first.createTime }
+}
+
+/** The task's state as the reviewer's record detail reads it. */
+async function stateOf(twin: Twin, id: string): Promise<unknown> {
+  const reply = await call(await sessionToken('reviewer'), twin.infoKey, { id }, ['id', 'userAccessToken'])
+  return (reply.data as { text?: unknown } | undefined)?.text
+}
+
+/** `who` opens the workflow's centre from the dual-prevention tab, and one of its tiles there. */
+async function openFromCentre(who: Account, twin: Twin, tile: string, address: string): Promise<Page> {
+  const page = await loggedInPage(browser(), who)
+  await page.goto(appUrl)
+  await screenShown(page, 'pages/index/index').waitFor()
+  await page.getByRole('tab', { name: '双重管控' }).click()
+  // The tab asks once a day whether the user takes the day off.
+  await page.getByRole('dialog', { name: '确定今日休息？' }).getByRole('button', { name: '取消' }).click()
+  await screenShown(page, 'pages/scgk/scgk').getByRole('button', { name: twin.centre }).click()
+  await screenShown(page, twin.centreAddress).getByRole('button', { name: tile }).click()
+  await screenShown(page, address).waitFor()
+  return page
+}
+
+describe.each(twins)('the road of a finding, $name twin', (twin) => {
+  it('the reviewer assigns the rectifier found by name, the rectifier reports, the reviewer closes the task', async () => {
+    const task = await recordFound(twin)
+
+    // The reviewer finds the task among the found ones and reviews it.
+    const reviewer = await openFromCentre('reviewer', twin, twin.recordsTile, twin.records)
+    const records = screenShown(reviewer, twin.records)
+    await records.getByRole('button', { name: '存在', exact: true }).click()
+    const row = (list: ReturnType<typeof screenShown>) => list.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime })
+    await row(records).click()
+    const detail = screenShown(reviewer, twin.recordDetail)
+    await detail.getByText('郑州市金水区花园路 88 号').waitFor()
+    await detail.getByRole('button', { name: '查看图片1' }).waitFor()
+    await detail.getByRole('button', { name: '审查' }).click()
+    const review = screenShown(reviewer, twin.review)
+    await review.getByRole('button', { name: '存在', exact: true }).click()
+    await review.getByPlaceholder('请填写整改人').fill('张')
+    const suggestions = review.getByRole('list', { name: '整改人候选' }).getByRole('button')
+    await expect.poll(() => suggestions.count()).toBeGreaterThan(1)
+    await suggestions.getByText('张伟', { exact: true }).click()
+    await expect.poll(() => review.getByPlaceholder('请填写整改人').inputValue()).toBe('张伟')
+    await review.getByPlaceholder('请填写备注').fill('请尽快整改')
+    await reviewer.screenshot({ path: `${shotsDir}/dual-review-${twin.name.replace(' ', '-')}.png` })
+    await review.getByRole('button', { name: '提交' }).click()
+    await toast(reviewer, '审查成功').waitFor()
+    await records.waitFor()
+    expect(await stateOf(twin, task.id)).toBe('待整改')
+
+    // The rectifier finds it pending and reports the rectification.
+    const rectifier = await openFromCentre('rectifier', twin, '待整改', twin.pending)
+    const pending = screenShown(rectifier, twin.pending)
+    await row(pending).click()
+    const form = screenShown(rectifier, twin.rectify)
+    await form.getByText('请选择地址').click()
+    const picker = rectifier.getByRole('dialog', { name: '选择位置' })
+    await picker.getByPlaceholder('请输入地点名称').fill('郑州市金水区花园路 90 号')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await form.getByPlaceholder('请输入整改措施').fill('已清理通道并设置警示牌')
+    await form.getByRole('button', { name: '保存' }).click()
+    await toast(rectifier, '提交成功').waitFor()
+    await pending.waitFor()
+    await expect.poll(() => row(pending).count()).toBe(0)
+    expect(await stateOf(twin, task.id)).toBe('待复查')
+
+    // The reviewer reviews the report, which closes the task.
+    const again = await openFromCentre('reviewer', twin, '整改记录', twin.rectified)
+    const rectified = screenShown(again, twin.rectified)
+    // The newest report is the one just made.
+    await rectified.getByRole('button').filter({ hasText: task.zuoye }).first().click()
+    const report = screenShown(again, twin.rectifiedDetail)
+    await report.getByText('已清理通道并设置警示牌').waitFor()
+    await report.getByText('郑州市金水区花园路 90 号').waitFor()
+    await report.getByText(`整改：张伟`).waitFor()
+    await report.getByRole('button', { name: '审查' }).click()
+    const second = screenShown(again, twin.rectifiedReview)
+    await second.getByRole('button', { name: '不存在', exact: true }).click()
+    await second.getByRole('button', { name: '提交' }).click()
+    await toast(again, '审查成功').waitFor()
+    await rectified.waitFor()
+    await rectified.getByRole('button').filter({ hasText: task.zuoye }).first().getByText('已通过').waitFor()
+    expect(await stateOf(twin, task.id)).toBe('已整改')
+  })
+})

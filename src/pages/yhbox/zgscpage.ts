@@ -1,0 +1,11 @@
+import { createApi } from '@/common/api'
+import { ReviewScreen, reviewRows } from '@/patterns/dual/review'
+
+const api = createApi()
+
+/** The review of a reported hidden-danger rectification. */
+export default class DangerRectificationReviewScreen extends ReviewScreen {
+  constructor() {
+    super(reviewRows['pages/yhbox/zgscpage'], api)
+  }
+}
