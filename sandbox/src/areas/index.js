@@ -17,6 +17,7 @@ import * as news from './news.js'
 import * as identity from './identity.js'
 import * as home from './home.js'
 import * as training from './training.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training }
+import * as fleet from './fleet.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training, fleet }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
