@@ -9,7 +9,7 @@ import {
   uploadKeys,
   withoutAccessToken,
 } from './envelopes.js'
-import { fieldTypes, typeNames } from './field-types.js'
+import { fieldTypes, keyFieldTypes, typeNames } from './field-types.js'
 
 const keys = Object.keys(endpoints)
 const names = (list) => list.map((e) => (typeof e === 'string' ? e : e.name))
@@ -106,6 +106,12 @@ describe('body orders', () => {
     const sent = new Set(Object.values(bodyOrders).flat())
     expect(new Set(Object.keys(fieldTypes))).toEqual(sent)
     for (const [field, type] of Object.entries(fieldTypes)) expect(typeNames, field).toContain(type)
+    for (const [key, own] of Object.entries(keyFieldTypes)) {
+      for (const [field, type] of Object.entries(own)) {
+        expect(bodyOrders[key], `${key}.${field}`).toContain(field)
+        expect(typeNames, `${key}.${field}`).toContain(type)
+      }
+    }
   })
 
   it('list alternative orders only as permutations of the main one', () => {

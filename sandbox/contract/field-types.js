@@ -9,6 +9,7 @@
 //   id     a record's identifier: a whole number, as a number or its digits, or empty
 //   list   picture addresses: a list of texts, or the texts joined by ","
 //   json   a list of records sent as it is, or as its JSON text
+//   ids    records' identifiers joined by "," as one text (keyFieldTypes only)
 export const fieldTypes = {
   token: 'text',
   signature: 'text',
@@ -70,4 +71,11 @@ export const fieldTypes = {
   mileage: 'text',
 }
 
-export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json']
+// Fields that one key sends as another kind than the name's own.
+export const keyFieldTypes = {
+  // the batch check sends the selected rows' ids joined by ","
+  batchCheck: { id: 'ids' },
+  yhBatchCheck: { id: 'ids' },
+}
+
+export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json', 'ids']

@@ -8,7 +8,7 @@ import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker } from './signing.js'
-import { storeUpload } from './uploads.js'
+import { isStoredUpload, storeUpload } from './uploads.js'
 import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
 
 export const SESSION_EXPIRED = 100301
@@ -114,6 +114,8 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
     const origin = `${request.protocol}://${request.host}`
     const ctx = {
       key,
+      // GET or POST: what a key answering both methods tells them apart by
+      method: request.method === 'HEAD' ? 'GET' : request.method,
       fields,
       text: (name) => fieldText(fieldOf(fields, name)),
       user,
@@ -129,6 +131,8 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
         const name = storeUpload(uploadsDir, file, kinds)
         return name && `${origin}/uploads/${name}`
       },
+      // Whether an address a form sends names a file stored by saveUpload.
+      isUpload: (address) => isStoredUpload(uploadsDir, address),
     }
     try {
       return (await handler(ctx)) ?? ok()

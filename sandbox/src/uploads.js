@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 // Kinds are told by the file's first bytes, never by the name or type the client gave.
@@ -36,5 +36,20 @@ export function storeUpload(uploadsDir, file, kinds = ['image']) {
 export function clearUploads(uploadsDir) {
   for (const name of readdirSync(uploadsDir)) {
     if (GENERATED.test(name)) rmSync(join(uploadsDir, name), { force: true })
+  }
+}
+
+/**
+ * Whether an address names a file this service stored and still holds: an http(s)
+ * address of /uploads/<generated name>, under whichever name the host was called.
+ */
+export function isStoredUpload(uploadsDir, address) {
+  if (typeof address !== 'string' || address.length > 500) return false
+  try {
+    const { protocol, pathname, search, hash } = new URL(address)
+    const name = pathname.startsWith('/uploads/') ? pathname.slice('/uploads/'.length) : ''
+    return (protocol === 'http:' || protocol === 'https:') && !search && !hash && GENERATED.test(name) && existsSync(join(uploadsDir, name))
+  } catch {
+    return false
   }
 }

@@ -1,7 +1,7 @@
 // JSON schemas of each key's request fields, made from the contract's body orders and
 // field types, and the refusal a request gets when a field does not fit.
 import { bodyOrders } from '../contract/envelopes.js'
-import { fieldTypes } from '../contract/field-types.js'
+import { fieldTypes, keyFieldTypes } from '../contract/field-types.js'
 
 const TEXT_MAX = 20000
 const LIST_MAX = 100
@@ -23,11 +23,13 @@ export const TYPE_SCHEMAS = {
     items: { type: ['string', 'number'], maxLength: 2000 },
   },
   json: { type: ['array', 'string'], maxLength: TEXT_MAX * 10, maxItems: 1000 },
+  ids: { type: 'string', maxLength: 2000, pattern: '^[0-9]{1,18}(,[0-9]{1,18})*$' },
 }
 
 /** The schema of a key's fields. Fields the contract does not name are left to the body-order check. */
 export function fieldsSchema(key) {
-  const properties = Object.fromEntries(bodyOrders[key].map((f) => [f, TYPE_SCHEMAS[fieldTypes[f]]]))
+  const typeOf = (f) => keyFieldTypes[key]?.[f] ?? fieldTypes[f]
+  const properties = Object.fromEntries(bodyOrders[key].map((f) => [f, TYPE_SCHEMAS[typeOf(f)]]))
   return { type: 'object', properties }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { endpoints } from '../contract/endpoints.js'
 import { bodyOrders, uploadKeys } from '../contract/envelopes.js'
 import { fieldTypes } from '../contract/field-types.js'
 import { handlers } from './handlers/index.js'
@@ -25,6 +26,8 @@ const cases = Object.keys(handlers).flatMap((key) =>
     .flatMap((field) =>
       BAD[fieldTypes[field]]
         .filter((v) => !uploadKeys.includes(key) || asText(v))
+        // a query string carries a list as its items' text: [1] arrives as "1"
+        .filter((v) => endpoints[key].method !== 'GET' || !Array.isArray(v))
         .map((value) => [key, field, value]),
     ),
 )

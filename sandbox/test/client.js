@@ -24,7 +24,7 @@ export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452'
 
 // The text a value is signed as: lists comma-joined, records as JSON, nothing as empty.
 const signedText = (v) =>
-  v === undefined || v === null ? '' : Array.isArray(v) ? v.join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  v === undefined || v === null ? '' : Array.isArray(v) ? v.map(signedText).join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
 
 /**
  * A request body as the contract has it: the envelope and `fields` in the key's body

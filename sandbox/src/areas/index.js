@@ -17,7 +17,8 @@ import * as news from './news.js'
 import * as identity from './identity.js'
 import * as home from './home.js'
 import * as training from './training.js'
+import * as dual from './dual.js'
 import * as fleet from './fleet.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training, fleet }
+const modules = { profile, files, uploads, signatures, news, identity, home, training, dual, fleet }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
