@@ -1,7 +1,8 @@
 // Fleet records: a driver's electronic waybills with their cargo, vehicle repairs,
 // accidents and violations, and the safety snapshots that drivers send in for review.
 // Every record belongs to one user of one company, and every read or change names both,
-// so an id of another driver's record answers as not found.
+// so an id of another driver's record answers as not found. The monthly risk statistics
+// (riskIndex) are counted from the dual-prevention tasks (dual.js), never kept apart.
 import { DAY, HOUR, dateText, timeText } from '../clock.js'
 import { escapeHtml } from '../html.js'
 import { positive, readPaging } from '../paging.js'
@@ -290,16 +291,73 @@ function snapshotOut(db, url, row) {
   return snapshot
 }
 
+// ---------------------------------------------------------------------------
+// Risk statistics: the month's dual-prevention work, counted from the tasks
+// themselves (dual.js), by the month a task fell due.
+
+const RISK_CONTROL = 1
+const HIDDEN_DANGER = 2
+const BEIJING = 8 * HOUR
+
+/** The first and the after-last moment of a "YYYY-MM" month on Beijing time, or null. */
+function monthSpan(text) {
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(text)
+  if (!m) return null
+  const [year, month] = [Number(m[1]), Number(m[2])]
+  return [Date.UTC(year, month - 1, 1) - BEIJING, Date.UTC(year, month, 1) - BEIJING]
+}
+
+/** The completion rate as the screen shows it: "60%", "66.67%", "0%" for a month without work. */
+const percent = (done, total) => `${total ? Math.round((done * 10000) / total) / 100 : 0}%`
+
+function work(wait, done) {
+  return { total: wait + done, wait, done, percent: percent(done, wait + done) }
+}
+
+function monthFigures(db, companyId, [from, to]) {
+  const checks = (kind) =>
+    db
+      .prepare(
+        `SELECT COALESCE(SUM(state = 'due'), 0) AS wait, COALESCE(SUM(state <> 'due'), 0) AS done FROM dual_tasks
+          WHERE company_id = ? AND kind = ? AND created_at >= ? AND created_at < ?`,
+      )
+      .get(companyId, kind, from, to)
+  // Whatever either workflow found is a hidden danger to be put right, so the
+  // rectifications of both are counted: in a rectifier's hands or reported, or
+  // closed by an accepted rectification.
+  const fixes = db
+    .prepare(
+      `SELECT COALESCE(SUM(state IN ('rectifying', 'reported')), 0) AS wait,
+              COALESCE(SUM(state = 'closed' AND rectified = 1), 0) AS done FROM dual_tasks
+        WHERE company_id = ? AND created_at >= ? AND created_at < ?`,
+    )
+    .get(companyId, from, to)
+  const paicha = checks(HIDDEN_DANGER)
+  const guankong = checks(RISK_CONTROL)
+  return {
+    total: paicha.wait + guankong.wait + fixes.wait,
+    paicha: work(paicha.wait, paicha.done),
+    guankong: work(guankong.wait, guankong.done),
+    zhili: work(fixes.wait, fixes.done),
+  }
+}
+
 export const refusals = {
   ...kinds.refusals,
   sheet: { page: PAGING_REFUSAL, length: PAGING_REFUSAL },
   isheet: { id: MISSING },
   lists: { type: '筛选条件错误', page: PAGING_REFUSAL, length: PAGING_REFUSAL },
+  riskIndex: { date: '月份格式错误' },
   saveRiskUser: { id: MISSING },
 }
 
 export const handlers = {
   ...kinds.handlers,
+
+  async riskIndex({ db, user, text, ok, fail }) {
+    const span = monthSpan(text('date'))
+    return span ? ok(monthFigures(db, user.company_id, span)) : fail('月份格式错误')
+  },
 
   async sheet({ db, user, text, ok, fail }) {
     const paging = readPaging(text, { sizeField: 'length' })

@@ -118,3 +118,63 @@ describe('safety snapshots', () => {
     expect(row).toMatchObject({ id: data.id, status: 1, approveHistory: [{ remark: '已处理', imgs: '' }] })
   })
 })
+
+describe('risk statistics', () => {
+  const REVIEWER = { phone: '15912340002', password: '264222' }
+  const RECTIFIER = { phone: '18612340003', password: '224711' }
+  const MONTH = '2025-03' // the test clock's month on Beijing time
+
+  async function road() {
+    const s = await sandbox()
+    const [driver, reviewer, rectifier] = [await session(s, DRIVER), await session(s, REVIEWER), await session(s, RECTIFIER)]
+    const stats = async (date = MONTH) => (await driver('riskIndex', { date })).data
+    return { s, db: s.app.sandbox.db, driver, reviewer, rectifier, stats }
+  }
+
+  it("sums the month's waiting work and words each rate", async () => {
+    const { stats } = await road()
+    const month = await stats()
+    for (const work of [month.paicha, month.guankong, month.zhili]) {
+      expect(work.total).toBe(work.wait + work.done)
+      expect(work.percent).toBe(`${work.total ? Math.round((work.done * 10000) / work.total) / 100 : 0}%`)
+    }
+    expect(month.total).toBe(month.paicha.wait + month.guankong.wait + month.zhili.wait)
+    expect(month.guankong.wait).toBeGreaterThan(0)
+    expect(await stats('2025-02')).not.toEqual(month)
+    expect(await stats('1990-01')).toEqual({ total: 0, ...Object.fromEntries(['paicha', 'guankong', 'zhili'].map((k) => [k, { total: 0, wait: 0, done: 0, percent: '0%' }])) })
+  })
+
+  it("follows a risk task of the month from its check to the reviewer closing its rectification", async () => {
+    const { db, driver, reviewer, rectifier, stats } = await road()
+    const before = await stats()
+    const [due] = (await driver('riskList', { page: 1, pageSize: 10 })).data.item
+    await driver('riskAdd', { id: due.id, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' })
+    const checked = await stats()
+    expect([checked.guankong.wait, checked.guankong.done]).toEqual([before.guankong.wait - 1, before.guankong.done + 1])
+
+    const zhangwei = db.prepare("SELECT id FROM users WHERE phone = '18612340003'").get().id
+    await reviewer('riskShenhe', { id: due.id, is_exist: 2, zguid: zhangwei, zgname: '张伟', remarks: '整改', imgs: '' })
+    await rectifier('zgAddSh', { id: due.id, is_exist: 2, zgcs: '已更换', imgs: '', address: '车间' })
+    const reported = await stats()
+    expect(reported.zhili.wait).toBe(before.zhili.wait + 1)
+    expect(reported.total).toBe(checked.total + 1)
+
+    expect((await reviewer('zgSh', { id: due.id, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' })).code).toBe(1)
+    const closed = await stats()
+    expect([closed.zhili.wait, closed.zhili.done]).toEqual([before.zhili.wait, before.zhili.done + 1])
+    expect(closed.guankong).toEqual(checked.guankong)
+  })
+
+  it.each(['2025-13', '2025-3', '', '2025-03-01'])('refuses the month %j', async (date) => {
+    const { driver } = await road()
+    expect(await driver('riskIndex', { date })).toEqual({ code: 0, msg: '月份格式错误' })
+  })
+
+  it("counts the caller's company only", async () => {
+    const { s, db } = await road()
+    db.prepare("INSERT INTO companies (id, name) VALUES (2, '另一家运输公司')").run()
+    db.prepare('UPDATE users SET company_id = 2 WHERE phone = ?').run(NEWCOMER.phone)
+    const other = await session(s, NEWCOMER)
+    expect((await other('riskIndex', { date: MONTH })).data.total).toBe(0)
+  })
+})
