@@ -77,6 +77,25 @@ describe('fleet records', () => {
     await page.screenshot({ path: `${shotsDir}/fleet-waybill.png` })
   })
 
+  it('a violation without pictures says so under its photo label; the list pages on to its end', async () => {
+    const list = await fromMenu('车辆违章', 'pages/violation/violation')
+    const rows = list.locator('.fleet-list__row')
+    await expect.poll(() => rows.count()).toBe(30)
+    await list.hover()
+    const end = list.getByText('已经到底了~')
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 4000)
+        return end.isVisible()
+      })
+      .toBe(true)
+    expect(await rows.count()).toBe(33)
+    await rows.nth(4).click()
+    const detail = screenShown(page, 'pages/violationDetail/violationDetail')
+    await detail.getByText('暂无数据').waitFor()
+    expect(await detail.getByText('照片', { exact: true }).isVisible()).toBe(true)
+  })
+
   it('a driver records a repair with photos and finds it in the list and in its record', async () => {
     const list = await fromMenu('车辆维修', 'pages/repair/repair')
     await list.getByRole('button', { name: '新建' }).click()
@@ -117,6 +136,8 @@ describe('fleet records', () => {
     await toast(page, '提交成功').waitFor()
     const row = list.getByRole('button').filter({ hasText: '豫A9E002' })
     await expect.poll(() => row.locator('img').getAttribute('src')).toMatch(/\/uploads\//)
+    // Every fourth seeded accident has no picture: the fourth below the new one.
+    expect(await list.locator('.fleet-list__row img').nth(4).getAttribute('src')).toMatch(/accident-default|^data:image\/svg\+xml/)
     await page.screenshot({ path: `${shotsDir}/fleet-accidents.png` })
     await row.click()
     const detail = screenShown(page, 'pages/accidentDetail/accidentDetail')
