@@ -11,9 +11,10 @@
 //       ['imgs', 'list'],            // picture addresses, answered as a list
 //     ],
 //     list: { key: 'fix', sizeField: 'length', entries: 'lists', columns: ['id', 'number'] },
+//                                    // or row: (record) => entry, where a row reads otherwise
 //     detail: { key: 'ifix', missing: '记录不存在' },
 //     add: { key: 'afix', msg: '提交成功' },
-//     out: (record) => ({ ...record, type_text: ... }),   // fields the answers add
+//     out: (record, ctx) => ({ ...record, type_text: ... }),   // fields the answers add
 //   }])
 //   export const { schema, handlers, refusals } = kinds
 //
@@ -56,11 +57,11 @@ CREATE INDEX ${table}_list ON ${table}(company_id, user_id, created_at DESC, id 
 }
 
 /** A record as the answers give it: lists as lists, the day it was filed, and the kind's own fields. */
-function recordOut(kind, row) {
+function recordOut(kind, row, ctx) {
   const record = { id: row.id }
   for (const [name, type] of kind.columns) record[name] = type === 'list' ? JSON.parse(row[name]) : row[name]
   record.createTime = dateText(row.created_at)
-  return kind.out ? kind.out(record) : record
+  return kind.out ? kind.out(record, ctx) : record
 }
 
 function kindHandlers(kind) {
@@ -72,14 +73,15 @@ function kindHandlers(kind) {
 
   if (list) {
     const sizeField = list.sizeField ?? 'pageSize'
-    const pick = (record) => (list.columns ? Object.fromEntries(list.columns.map((c) => [c, record[c]])) : record)
-    handlers[list.key] = async ({ db, user, text, ok, fail }) => {
+    const pick = list.row ?? ((record) => (list.columns ? Object.fromEntries(list.columns.map((c) => [c, record[c]])) : record))
+    handlers[list.key] = async (ctx) => {
+      const { db, user, text, ok, fail } = ctx
       const paging = readPaging(text, { sizeField })
       if (!paging) return fail(PAGING_REFUSAL)
       const rows = db
         .prepare(`SELECT * FROM ${table} WHERE ${owned} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
         .all(...ownerOf(user), paging.size, paging.offset)
-      const entries = rows.map((row) => pick(recordOut(kind, row)))
+      const entries = rows.map((row) => pick(recordOut(kind, row, ctx)))
       return ok(list.entries ? { [list.entries]: entries } : entries)
     }
     refusals[list.key] = { page: PAGING_REFUSAL, [sizeField]: PAGING_REFUSAL }
@@ -87,10 +89,11 @@ function kindHandlers(kind) {
 
   if (detail) {
     const missing = detail.missing ?? '记录不存在'
-    handlers[detail.key] = async ({ db, user, text, ok, fail }) => {
+    handlers[detail.key] = async (ctx) => {
+      const { db, user, text, ok, fail } = ctx
       const id = positive(text('id'))
       const row = id && db.prepare(`SELECT * FROM ${table} WHERE id = ? AND ${owned}`).get(id, ...ownerOf(user))
-      return row ? ok({ info: recordOut(kind, row) }) : fail(missing)
+      return row ? ok({ info: recordOut(kind, row, ctx) }) : fail(missing)
     }
     refusals[detail.key] = { id: missing }
   }

@@ -104,11 +104,11 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/wjhbdetail/wjhbdetail', '详情'],
 
   // Fleet records: risk index, driving menu, waybills, repairs, violations, accidents, snapshots, accident-prone areas
-  ['pages/danger/danger', '风险指数', 'own'],
+  ['pages/danger/danger', '风险隐患', 'own'],
   ['pages/carEvent/carEvent', '行车'],
   ['pages/order/order', '电子运单'],
   ['pages/orderDetail/orderDetail', '详情'],
-  ['pages/repair/repair', '维修保养', 'own'],
+  ['pages/repair/repair', '车辆维修', 'own'],
   ['pages/repairDetail/repairDetail', '详情'],
   ['pages/repairAdd/repaireAdd', '新建'],
   ['pages/violation/violation', '违章'],
@@ -116,7 +116,7 @@ const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   ['pages/accident/accident', '事故', 'own'],
   ['pages/accidentDetail/accidentDetail', '详情'],
   ['pages/accidentAdd/accidentAdd', '新建'],
-  ['pages/takePhoto/takePhoto', '随手拍', 'own'],
+  ['pages/takePhoto/takePhoto', '安全随手拍', 'own'],
   ['pages/photoDetail/photoDetail', '详情'],
   ['pages/photoAdd/photoAdd', '新建'],
   ['pages/happenarea/happenarea', '事故多发区域', 'own'],

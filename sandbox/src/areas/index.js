@@ -20,6 +20,7 @@ import * as training from './training.js'
 import * as vehicles from './vehicles.js'
 import * as dual from './dual.js'
 import * as exams from './exams.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams }
+import * as fleet from './fleet.js'
+const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams, fleet }
 
 export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
