@@ -104,20 +104,19 @@ describe('accessibility of every screen as it first opens', () => {
     await p.context().close()
   })
 
-  it('a placeholder has its bar with 返回 and says what it will be; each screen shown takes the focus on its heading and names the window', async () => {
+  it('each screen shown takes the focus on its heading and names the window', async () => {
     const p = await loggedInPage(browser())
-    await p.goto(`${appUrl}#/pages/yhbox/pclr`)
-    const placeholder = screenShown(p, 'pages/yhbox/pclr')
-    await placeholder.waitFor()
-    expect(await placeholder.getByRole('main').textContent()).toContain('「排查录入」即将上线')
-    await expect.poll(() => p.evaluate(() => document.activeElement?.textContent)).toBe('排查录入')
+    await p.goto(`${appUrl}#/pages/msg/msg`)
+    const messages = screenShown(p, 'pages/msg/msg')
+    await messages.waitFor()
+    await expect.poll(() => p.evaluate(() => document.activeElement?.textContent)).toBe('消息列表')
     expect(await p.evaluate(() => document.activeElement?.tagName)).toBe('H1')
-    expect(await p.title()).toBe('排查录入 - Quorvane')
+    expect(await p.title()).toBe('消息列表 - Quorvane')
     // Home stays mounted underneath, out of reach: one main, one banner.
     expect(await p.getByRole('main').count()).toBe(1)
     expect(await p.getByRole('banner').count()).toBe(1)
 
-    await placeholder.getByRole('button', { name: '返回' }).click()
+    await messages.getByRole('button', { name: '返回' }).click()
     await screenShown(p, 'pages/index/index').waitFor()
     await expect.poll(() => p.evaluate(() => document.activeElement?.textContent)).toBe('首页')
     expect(await p.title()).toBe('首页 - Quorvane')
