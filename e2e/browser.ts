@@ -32,10 +32,19 @@ export async function phonePage(browser: Browser, init?: (context: BrowserContex
   await init?.(context)
   const page = await context.newPage()
   page.on('console', (message) => {
-    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) policyViolations.push(message.text())
+    const text = message.text()
+    if (message.type() === 'error' && /Content Security Policy/i.test(text)) policyViolations.push(text)
+    if (SECRETS.test(text)) secretsLogged.push(text)
   })
   return page
 }
+
+// What the app must never write to the console: access tokens (32 hex digits), the
+// demo users' phone numbers and passwords, pictures (face captures) as data.
+const SECRETS = /\b[0-9a-f]{32}\b|1(3812340001|5912340002|8612340003|3912340004)|\b(121630|264222|224711|172038)\b|data:image\//
+
+/** Console lines that held a secret during the test: every test expects none. */
+const secretsLogged: string[] = []
 
 /** What the page's Content-Security-Policy refused during the test: every test expects none. */
 const policyViolations: string[] = []
@@ -77,9 +86,11 @@ export function useBrowser(): () => Browser {
   beforeEach(async () => {
     await control('reset')
     policyViolations.length = 0
+    secretsLogged.length = 0
   })
   afterEach(() => {
     expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([])
+    expect(secretsLogged, 'console output with a token, phone number, password or picture').toEqual([])
   })
   return () => browser!
 }
