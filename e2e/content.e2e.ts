@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, control, shotsDir, useBrowser } from './browser'
-import { pressBack, settle, shownAddress, trackRequests, watchFaults } from './pageWatch'
+import { bodyTargets, pressBack, settle, shownAddress, trackRequests, watchFaults } from './pageWatch'
 import { accounts, loggedInPage, screenShown, sessionToken } from './session'
 
 const API = `${appUrl}api/`
@@ -119,25 +119,6 @@ function layoutProblems(p: Page): Promise<string[]> {
   }, COVER)
 }
 
-/** The controls of the screen on show worth a tap: rows, banners, links and buttons of its body. */
-function tappable(p: Page, limit: number): Promise<{ x: number; y: number }[]> {
-  return p.evaluate((most) => {
-    const shown = [...document.querySelectorAll<HTMLElement>('[data-address]')].filter((el) => el.checkVisibility()).at(-1)
-    const out: { x: number; y: number }[] = []
-    for (const el of shown?.querySelectorAll<HTMLElement>('main button, main a, main [role=button], main li') ?? []) {
-      if (!el.checkVisibility() || /注销|退出登录/.test(el.innerText)) continue
-      const box = el.getBoundingClientRect()
-      const x = box.left + box.width / 2
-      const y = box.top + box.height / 2
-      if (box.width < 2 || y < 0 || y > innerHeight) continue
-      const top = document.elementFromPoint(x, y)
-      if (top && (el === top || el.contains(top))) out.push({ x, y })
-      if (out.length >= most) break
-    }
-    return out
-  }, limit)
-}
-
 const browser = useBrowser()
 
 const WORKERS = 6
@@ -158,9 +139,9 @@ async function walk({ page, inFlight, faults }: Watch, address: string): Promise
   }
   await open()
   await look(address)
-  const count = (await tappable(page, TAPS)).length
+  const count = (await bodyTargets(page, TAPS)).length
   for (let i = 0; i < count; i++) {
-    const target = (await tappable(page, TAPS))[i]
+    const target = (await bodyTargets(page, TAPS))[i]
     if (!target) break
     await page.mouse.click(target.x, target.y)
     const reached = await shownAddress(page)

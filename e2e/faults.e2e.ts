@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig, tabs } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
-import { isRoot, leakedValues, loadingShown, pressBack, quiet, recordToasts, settle, shownAddress, toastsShown, trackRequests, watchFaults } from './pageWatch'
+import { bodyTargets, forgetToasts, isRoot, leakedValues, loadingShown, pressBack, quiet, recordToasts, settle, shownAddress, toastsShown, trackRequests, watchFaults } from './pageWatch'
 import { loggedInPage, screenShown } from './session'
 
 const API = `${appUrl}api/`
@@ -71,14 +71,17 @@ function tokenOf(r: Request): string {
 
 /**
  * Answers the API requests of a page, the faulted ones by the fault in force.
- * A screen opened by deep link opens above Home: Home's requests are told
- * apart by its screen token (the first request of a load is Home's) and are
- * answered as the service answers, unless Home is the screen under test.
+ * Requests are told apart by the screen token they carry (each screen module
+ * has its own): a screen opened by deep link opens above Home, whose requests
+ * (the first of a load) are answered as the service answers unless Home is the
+ * screen under test; a screen opened by a tap has the requests of every
+ * screen that was there before spared.
  */
 class FaultyService {
   fault: Fault | null = null
-  faultHome = false
-  private homeToken = ''
+  private faultFirst = false
+  private readonly seen = new Set<string>()
+  private spared = new Set<string>()
   private held: Route[] = []
   private holding = false
   /** The endpoints of the screen under test asked for since the last load. */
@@ -92,11 +95,18 @@ class FaultyService {
     await this.page.route(`${API}**`, (route) => this.answer(route))
   }
 
-  /** A new load under `fault` (null: as the service answers). */
-  reset(fault: Fault | null, faultHome: boolean) {
+  /** A new load under `fault` (null: as the service answers); `faultFirst` faults the start screen's requests too. */
+  reset(fault: Fault | null, faultFirst: boolean) {
+    this.seen.clear()
+    this.spared = new Set()
+    this.faultFirst = faultFirst
+    this.arm(fault)
+  }
+
+  /** `fault` from now on, for screens that are not yet there. */
+  arm(fault: Fault | null) {
+    this.spared = new Set([...this.spared, ...this.seen].filter(Boolean))
     this.fault = fault
-    this.faultHome = faultHome
-    this.homeToken = ''
     this.held = []
     this.holding = fault === 'slow'
     this.own.clear()
@@ -116,9 +126,9 @@ class FaultyService {
   private async answer(route: Route) {
     const request = route.request()
     const token = tokenOf(request)
-    if (!this.homeToken) this.homeToken = token
-    const isHome = token !== '' && token === this.homeToken
-    if (isHome && !this.faultHome) return route.continue().catch(() => {})
+    if (this.seen.size === 0 && !this.faultFirst && token) this.spared.add(token)
+    this.seen.add(token)
+    if (this.spared.has(token)) return route.continue().catch(() => {})
     const endpoint = endpointOf(request)
     this.own.add(endpoint)
     if (!this.fault) return route.continue().catch(() => {})
@@ -177,15 +187,44 @@ async function probeOf(page: Page): Promise<Probe> {
   return { page, service, inFlight: trackRequests(page), faults: watchFaults(page) }
 }
 
-/** Opens `address` afresh (by deep link, or the start screen) under `fault`; the problems seen. */
-async function runCase(probe: Probe, address: string, fault: Fault | null): Promise<string[]> {
-  const { page, service, inFlight, faults } = probe
-  faults.length = 0
-  await page.goto('about:blank')
+/** How a screen is reached: by deep link, or by a tap on the `tap`-th control of the screen at `from`. */
+interface Way {
+  address: string
+  from?: string
+  tap?: number
+}
+
+const wayName = (way: Way) => (way.from ? `${way.address} (tap ${way.tap! + 1} on ${way.from})` : way.address)
+
+/** Opens a fresh load on `address` as a user starts it: the start screen, or a deep link. */
+async function load(probe: Probe, address: string, fault: Fault | null) {
   const first = address === HOME || address === appConfig.startAddress
-  service.reset(fault, first)
-  await page.goto(first ? appUrl : `${appUrl}#/${address}`)
-  await screenShown(page, address).waitFor()
+  await probe.page.goto('about:blank')
+  probe.service.reset(fault, first)
+  await probe.page.goto(first ? appUrl : `${appUrl}#/${address}`)
+  await screenShown(probe.page, address).waitFor()
+}
+
+/** Opens the screen of `way` with its opening requests under `fault`. */
+async function open(probe: Probe, way: Way, fault: Fault | null) {
+  if (!way.from) return load(probe, way.address, fault)
+  const { page, service } = probe
+  await load(probe, way.from, null)
+  await settle(page, probe.inFlight, 200)
+  const target = (await bodyTargets(page, TAPS))[way.tap!]
+  if (!target) throw new Error(`${way.from} has no control ${way.tap! + 1} to tap`)
+  service.arm(fault)
+  await forgetToasts(page)
+  await page.mouse.click(target.x, target.y)
+  await screenShown(page, way.address).waitFor()
+}
+
+/** Opens the screen of `way` under `fault` (null: as the service answers); the problems seen. */
+async function runCase(probe: Probe, way: Way, fault: Fault | null): Promise<string[]> {
+  const { page, service, inFlight, faults } = probe
+  const { address } = way
+  faults.length = 0
+  await open(probe, way, fault)
   const problems: string[] = []
 
   if (fault === 'slow') {
@@ -213,6 +252,41 @@ async function runCase(probe: Probe, address: string, fault: Fault | null): Prom
   }
   if (fault !== 'slow') problems.push(...(await leaveProblems(page, address)))
   return problems
+}
+
+/** Controls tried on each screen for the screens they open. */
+const TAPS = 8
+
+/**
+ * The screens a tap on the screen at `from` opens, each as that tap reaches
+ * it (with the query the app gives it), skipping those `reached` already has.
+ */
+async function waysFrom(probe: Probe, from: string, reached: Set<string>): Promise<Way[]> {
+  const { page, inFlight } = probe
+  const ways: Way[] = []
+  await load(probe, from, null)
+  await settle(page, inFlight, 200)
+  const count = (await bodyTargets(page, TAPS)).length
+  for (let tap = 0; tap < count; tap++) {
+    if ((await shownAddress(page)) !== from) {
+      await load(probe, from, null)
+      await settle(page, inFlight, 200)
+    }
+    const target = (await bodyTargets(page, TAPS))[tap]
+    if (!target) break
+    await page.mouse.click(target.x, target.y)
+    // A tapped row may open its screen a moment later.
+    await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(from).catch(() => {})
+    const address = await shownAddress(page)
+    if (address !== from && !isRoot(address) && !reached.has(address)) {
+      reached.add(address)
+      ways.push({ address, from, tap })
+    }
+    await settle(page, inFlight, 200)
+    await pressBack(page)
+    await quiet(page, 200)
+  }
+  return ways
 }
 
 /** Taps a tab other than the one on show; false when the tab bar is not there to tap. */
@@ -270,24 +344,37 @@ function report(tally: Tally, name: string) {
   console.log(`${name}: ${tally.cases} endpoint × fault cases (${Object.entries(tally.byFault).map(([f, n]) => `${f} ${n}`).join(', ')})`)
 }
 
-/** Runs every fault on each address; what went wrong, by address and fault. */
+/** Runs every fault on each address and on the screens its taps open; what went wrong, by screen and fault. */
 async function sweep(probes: Probe[], addresses: string[], tally: Tally): Promise<Record<string, string[]>> {
   const found: Record<string, string[]> = {}
-  const waiting = [...addresses]
+  const waiting: Way[] = addresses.map((address) => ({ address }))
+  const reached = new Set<string>()
+  const busy = new Set<Probe>()
   await Promise.all(
     probes.map(async (probe) => {
-      for (let address = waiting.shift(); address; address = waiting.shift()) {
+      // A worker without work waits while others may still find screens opened by a tap.
+      for (;;) {
+        const way = waiting.shift()
+        if (!way) {
+          if (busy.size === 0) break
+          await new Promise((resolve) => setTimeout(resolve, 200))
+          continue
+        }
+        busy.add(probe)
+        const name = wayName(way)
         const note = (label: string, problems: string[]) => {
-          if (problems.length) found[`${address} ${label}`] = problems
+          if (problems.length) found[`${name} ${label}`] = problems
         }
         // As the service answers: which of its requests are the screen's own.
-        note('as served', await runCase(probe, address, null).catch((e: Error) => [e.message.split('\n')[0]]))
-        if (probe.service.own.size === 0) continue
-        for (const fault of FAULTS) {
-          const problems = await runCase(probe, address, fault).catch((e: Error) => [e.message.split('\n')[0]])
-          note(fault, problems)
-          count(tally, address, fault, probe.service.applied)
+        note('as served', await runCase(probe, way, null).catch((e: Error) => [e.message.split('\n')[0]]))
+        if (probe.service.own.size > 0) {
+          for (const fault of FAULTS) {
+            note(fault, await runCase(probe, way, fault).catch((e: Error) => [e.message.split('\n')[0]]))
+            count(tally, name, fault, probe.service.applied)
+          }
         }
+        if (!way.from && way.address !== appConfig.startAddress) waiting.push(...(await waysFrom(probe, way.address, reached).catch(() => [])))
+        busy.delete(probe)
       }
       await probe.page.context().close()
     }),

@@ -89,6 +89,29 @@ export function leakedValues(p: Page): Promise<string[]> {
   })
 }
 
+/**
+ * The controls of the screen on show worth a tap, at most `limit`: rows,
+ * banners, links and buttons of its body, where a tap on their centre reaches
+ * them. Logout and account cancellation are left alone.
+ */
+export function bodyTargets(p: Page, limit: number): Promise<{ x: number; y: number }[]> {
+  return p.evaluate((most) => {
+    const shown = [...document.querySelectorAll<HTMLElement>('[data-address]')].filter((el) => el.checkVisibility()).at(-1)
+    const out: { x: number; y: number }[] = []
+    for (const el of shown?.querySelectorAll<HTMLElement>('main button, main a, main [role=button], main li') ?? []) {
+      if (!el.checkVisibility() || /注销|退出登录/.test(el.innerText)) continue
+      const box = el.getBoundingClientRect()
+      const x = box.left + box.width / 2
+      const y = box.top + box.height / 2
+      if (box.width < 2 || y < 0 || y > innerHeight) continue
+      const top = document.elementFromPoint(x, y)
+      if (top && (el === top || el.contains(top))) out.push({ x, y })
+      if (out.length >= most) break
+    }
+    return out
+  }, limit)
+}
+
 /** The phone's back button: in the browser, the history's back action. */
 export async function pressBack(p: Page) {
   await p.evaluate(() => history.back())
@@ -115,3 +138,6 @@ export async function recordToasts(p: Page) {
 }
 
 export const toastsShown = (p: Page) => p.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? [])
+
+/** Forgets the toasts shown so far. */
+export const forgetToasts = (p: Page) => p.evaluate(() => void (window as unknown as { __toasts?: string[] }).__toasts?.splice(0))
