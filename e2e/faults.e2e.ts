@@ -14,8 +14,8 @@ const HOME = 'pages/index/index'
 export type Fault = 'not-json' | 'no-data' | 'wrong-type' | 'wrong-row-types' | 'http-500' | 'dropped' | 'slow'
 const FAULTS: readonly Fault[] = ['not-json', 'no-data', 'wrong-type', 'wrong-row-types', 'http-500', 'dropped', 'slow']
 
-/** Faults after which the app has nothing to tell the user (no reply came): no toast may show. */
-const SILENT: ReadonlySet<Fault> = new Set(['not-json', 'dropped'])
+/** Faults after which the app has nothing to tell the user (no reply came, or one without a message): no toast may show. */
+const SILENT: ReadonlySet<Fault> = new Set(['not-json', 'dropped', 'http-500'])
 
 type Json = null | boolean | number | string | Json[] | { [name: string]: Json }
 const isRecord = (v: Json | undefined): v is { [name: string]: Json } => v !== null && typeof v === 'object' && !Array.isArray(v)
@@ -216,7 +216,7 @@ async function open(probe: Probe, way: Way, fault: Fault | null) {
   service.arm(fault)
   await forgetToasts(page)
   await page.mouse.click(target.x, target.y)
-  await screenShown(page, way.address).waitFor()
+  await screenShown(page, way.address).waitFor({ timeout: 10000 })
 }
 
 /** Opens the screen of `way` under `fault` (null: as the service answers); the problems seen. */
@@ -251,7 +251,21 @@ async function runCase(probe: Probe, way: Way, fault: Fault | null): Promise<str
     if (said.length) problems.push(`told the user ${JSON.stringify(said)}`)
   }
   if (fault !== 'slow') problems.push(...(await leaveProblems(page, address)))
+  if (way.from && problems.length === 0) problems.push(...(await reopenProblems(probe, way)))
   return problems
+}
+
+/** Whether the tap that opened the screen opens it again once the user is back: no lock was left set. */
+async function reopenProblems({ page, inFlight }: Probe, way: Way): Promise<string[]> {
+  await settle(page, inFlight, 200)
+  if ((await shownAddress(page)) !== way.from) return []
+  // A timed tap lock ignores taps for a moment after the last: the user taps again.
+  for (let tries = 0; tries < 3; tries++) {
+    const target = (await bodyTargets(page, TAPS))[way.tap!]
+    if (target) await page.mouse.click(target.x, target.y)
+    if (await screenShown(page, way.address).waitFor({ timeout: 1000 }).then(() => true, () => false)) return []
+  }
+  return [`back on ${way.from}, the same tap no longer opens it`]
 }
 
 /** Controls tried on each screen for the screens they open. */
@@ -278,15 +292,23 @@ async function waysFrom(probe: Probe, from: string, reached: Set<string>): Promi
     // A tapped row may open its screen a moment later.
     await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(from).catch(() => {})
     const address = await shownAddress(page)
-    if (address !== from && !isRoot(address) && !reached.has(address)) {
+    await settle(page, inFlight, 200)
+    if (address !== from && !isRoot(address) && !reached.has(address) && (await opensAgain(probe, { address, from, tap }))) {
       reached.add(address)
       ways.push({ address, from, tap })
     }
-    await settle(page, inFlight, 200)
     await pressBack(page)
     await quiet(page, 200)
   }
   return ways
+}
+
+/** Whether the tap opens the screen again on a fresh load: a tap that opened it only by the timing of an earlier one does not count. */
+async function opensAgain(probe: Probe, way: Way): Promise<boolean> {
+  return open(probe, way, null).then(
+    () => true,
+    () => false,
+  )
 }
 
 /** Taps a tab other than the one on show; false when the tab bar is not there to tap. */
