@@ -126,7 +126,7 @@ const WORKERS = 6
 const TAPS = 6
 
 /** Opens `address` with poisoned replies and taps its controls one by one; the problems seen, each with where. */
-async function walk({ page, inFlight, faults }: Watch, address: string): Promise<string[]> {
+async function walk({ page, inFlight, faults }: Watch, address: string, opened: Set<string>): Promise<string[]> {
   const problems: string[] = []
   const look = async (where: string) => {
     await settle(page, inFlight, 300)
@@ -145,6 +145,7 @@ async function walk({ page, inFlight, faults }: Watch, address: string): Promise
     if (!target) break
     await page.mouse.click(target.x, target.y)
     const reached = await shownAddress(page)
+    if (reached !== address) opened.add(reached)
     await look(`${address} tap ${i + 1} → ${reached}`)
     if (reached === appConfig.startAddress) {
       // The tap ended the session: log in again and carry on.
@@ -166,17 +167,19 @@ async function walk({ page, inFlight, faults }: Watch, address: string): Promise
 describe('script and layout in what the service sends run nothing and cover nothing', () => {
   it('every registered screen, and what a tap on its rows, banners and links opens, runs none of the poisoned content', { timeout: 900000 }, async () => {
     const found: string[] = []
+    const opened = new Set<string>()
     const waiting = [...routes.keys()].filter((a) => a !== appConfig.startAddress)
     await Promise.all(
       Array.from({ length: WORKERS }, async () => {
         const watch = await watchedPage()
         await poisonReplies(watch.page)
         for (let address = waiting.shift(); address; address = waiting.shift()) {
-          found.push(...(await walk(watch, address).catch((e: Error) => [`${address}: ${e.message.split('\n')[0]}`])))
+          found.push(...(await walk(watch, address, opened).catch((e: Error) => [`${address}: ${e.message.split('\n')[0]}`])))
         }
         await watch.page.context().close()
       }),
     )
+    console.log(`content: ${routes.size - 1} screens opened by deep link, ${opened.size} reached by a tap: ${[...opened].sort().join(', ')}`)
     expect(found).toEqual([])
   })
 
