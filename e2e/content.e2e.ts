@@ -49,7 +49,7 @@ const ADDRESS_FIELD = /url|href|link|path|src|img|pic|image|file|video/i
 const TEXT_FIELD = /content|detail|memo|desc|html|body|text|info|title|name/i
 
 /** Every address in the reply made hostile, every text and HTML field made rich text that tries to run. */
-export function poison(value: Json, key = '', counter = { n: 0 }): Json {
+function poison(value: Json, key = '', counter = { n: 0 }): Json {
   if (Array.isArray(value)) return value.map((v) => poison(v, key, counter))
   if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, k, counter)]))
   if (typeof value !== 'string') return value
@@ -106,10 +106,15 @@ function layoutProblems(p: Page): Promise<string[]> {
       if (zIndex !== 'auto') problems.push(`service content stacked at z-index ${zIndex}`)
     }
     const shown = [...document.querySelectorAll<HTMLElement>('[data-address]')].filter((el) => el.checkVisibility()).at(-1)
-    const bar = shown?.querySelector('header')?.getBoundingClientRect()
-    if (bar) {
-      const onBar = document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2)
-      if (onBar?.closest('.rich-text')) problems.push('service content covers the title bar')
+    const bars: Array<[string, Element | null | undefined]> = [
+      ['the title bar', shown?.querySelector('header')],
+      ['the tab bar', document.querySelector('nav[aria-label="标签栏"]')],
+    ]
+    for (const [name, bar] of bars) {
+      const box = bar?.checkVisibility() ? bar.getBoundingClientRect() : undefined
+      if (!box) continue
+      const onBar = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      if (onBar?.closest('.rich-text')) problems.push(`service content covers ${name}`)
     }
     for (const frame of document.querySelectorAll('iframe')) {
       const src = frame.getAttribute('src') ?? ''
@@ -144,6 +149,8 @@ async function walk({ page, inFlight, faults }: Watch, address: string, opened: 
     const target = (await bodyTargets(page, TAPS))[i]
     if (!target) break
     await page.mouse.click(target.x, target.y)
+    // A tapped row may open its screen a moment later.
+    await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(address).catch(() => {})
     const reached = await shownAddress(page)
     if (reached !== address) opened.add(reached)
     await look(`${address} tap ${i + 1} → ${reached}`)
@@ -181,6 +188,50 @@ describe('script and layout in what the service sends run nothing and cover noth
     )
     console.log(`content: ${routes.size - 1} screens opened by deep link, ${opened.size} reached by a tap: ${[...opened].sort().join(', ')}`)
     expect(found).toEqual([])
+  })
+
+  it.each([
+    [1, 'pages/detail/detail'],
+    [2, 'pages/webview2/webview2'],
+    [3, 'pages/webview2/webview2'],
+  ])('a banner of link kind %i with hostile content and address opens %s and runs nothing', async (type, opens) => {
+    const { page, inFlight, faults } = await watchedPage()
+    await poisonReplies(page)
+    // Routes added later are asked first: Home's carousel holds one banner, every address of it hostile.
+    await page.route(`${API}banner/index`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 1, msg: '', data: [{ img: HOSTILE_ADDRESSES[0], type, content: HOSTILE_HTML, url: HOSTILE_ADDRESSES[type % HOSTILE_ADDRESSES.length] }] }),
+      }),
+    )
+    await page.goto(appUrl)
+    const home = screenShown(page, HOME)
+    await home.waitFor()
+    await settle(page, inFlight)
+    await home.getByRole('button', { name: /^横幅 1\/1/ }).click()
+    await screenShown(page, opens).waitFor()
+    await settle(page, inFlight)
+    await page.screenshot({ path: `${shotsDir}/content-banner-${type}.png` })
+    expect([...faults, ...(await layoutProblems(page))]).toEqual([])
+    if (type === 1) expect(await screenShown(page, opens).locator('.rich-text').innerText()).toContain('正文')
+    else expect(await screenShown(page, opens).locator('iframe').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a news article whose address is a script opens no frame and runs nothing', async () => {
+    const { page, inFlight, faults } = await watchedPage()
+    await poisonReplies(page)
+    await page.goto(appUrl)
+    const home = screenShown(page, HOME)
+    await home.waitFor()
+    await settle(page, inFlight)
+    // Home's news rows come after the notices; every article's newsURL is hostile.
+    await home.locator('main li button').last().click()
+    await screenShown(page, 'pages/webview/webview').waitFor()
+    await settle(page, inFlight)
+    expect([...faults, ...(await layoutProblems(page))]).toEqual([])
+    expect(await screenShown(page, 'pages/webview/webview').locator('iframe').count()).toBe(0)
+    await page.context().close()
   })
 
   it('a push notice whose payload and text carry script opens its screen and runs nothing', async () => {

@@ -11,7 +11,7 @@ const API = `${appUrl}api/`
 const HOME = 'pages/index/index'
 
 /** How a reply goes wrong. */
-export type Fault = 'not-json' | 'no-data' | 'wrong-type' | 'wrong-row-types' | 'http-500' | 'dropped' | 'slow'
+type Fault = 'not-json' | 'no-data' | 'wrong-type' | 'wrong-row-types' | 'http-500' | 'dropped' | 'slow'
 const FAULTS: readonly Fault[] = ['not-json', 'no-data', 'wrong-type', 'wrong-row-types', 'http-500', 'dropped', 'slow']
 
 /** Faults after which the app has nothing to tell the user (no reply came, or one without a message): no toast may show. */
@@ -21,7 +21,7 @@ type Json = null | boolean | number | string | Json[] | { [name: string]: Json }
 const isRecord = (v: Json | undefined): v is { [name: string]: Json } => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 /** A number where a list was, null where a record was; a flat record becomes null itself. */
-export function wrongType(data: Json | undefined): Json | undefined {
+function wrongType(data: Json | undefined): Json | undefined {
   if (Array.isArray(data)) return data.length
   if (!isRecord(data)) return undefined
   let changed = false
@@ -36,7 +36,7 @@ export function wrongType(data: Json | undefined): Json | undefined {
 }
 
 /** The rows of every list in the reply kept, each with its own lists turned into numbers and records into null. */
-export function wrongRowTypes(data: Json | undefined): Json | undefined {
+function wrongRowTypes(data: Json | undefined): Json | undefined {
   let changed = false
   const flipRow = (row: Json): Json => {
     if (!isRecord(row)) return row

@@ -7,7 +7,7 @@ import { isRoot, pressBack, quiet, shownAddress, watchFaults } from './pageWatch
 import { loggedInPage, screenShown, sessionToken } from './session'
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of choices. */
-export function randomFrom(seed: number): () => number {
+function randomFrom(seed: number): () => number {
   let a = seed >>> 0
   return () => {
     a = (a + 0x6d2b79f5) >>> 0
