@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, phonePage, useBrowser } from './browser'
+import { settle, trackRequests } from './pageWatch'
 import { loggedInPage, screenShown } from './session'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8')
@@ -15,41 +16,6 @@ interface Violation {
   impact: string | null
   help: string
   nodes: { target: unknown[]; failureSummary?: string }[]
-}
-
-/** Counts the requests a page has in flight, the push stream aside (it stays open). */
-function trackRequests(p: Page): () => number {
-  const open = new Set<unknown>()
-  p.on('request', (r) => {
-    if (r.resourceType() !== 'eventsource') open.add(r)
-  })
-  p.on('requestfinished', (r) => open.delete(r))
-  p.on('requestfailed', (r) => open.delete(r))
-  return () => open.size
-}
-
-/** Waits until every reply is in and the page has stopped changing for a moment (replies drawn, transitions ended). */
-async function settle(p: Page, inFlight: () => number) {
-  await expect.poll(inFlight, { timeout: 10000 }).toBe(0)
-  await p.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        let quiet: ReturnType<typeof setTimeout>
-        const done = () => {
-          observer.disconnect()
-          resolve()
-        }
-        const observer = new MutationObserver(() => {
-          clearTimeout(quiet)
-          quiet = setTimeout(done, 400)
-        })
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-        quiet = setTimeout(done, 400)
-        setTimeout(done, 5000)
-      }),
-  )
-  // A reply asked for by what was just drawn (a list's next page) is waited for too.
-  await expect.poll(inFlight, { timeout: 10000 }).toBe(0)
 }
 
 /** The serious and critical violations axe finds on the page as it stands, one line per node. */

@@ -38,6 +38,8 @@ export async function loggedInPage(browser: Browser, who: Account = 'driver'): P
   const accessToken = await sessionToken(who)
   return phonePage(browser, async (context) => {
     await context.addInitScript((t) => {
+      // about:blank between two loads, and a sandboxed web frame, have no storage to reach.
+      if (location.protocol !== 'http:' || window !== window.top) return
       if (localStorage.getItem('userAccessToken') === null) localStorage.setItem('userAccessToken', JSON.stringify(t))
     }, accessToken)
   })
