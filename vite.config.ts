@@ -126,8 +126,32 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
   return (id, graph) => (groups ??= assign(graph)).get(id)
 }
 
+/**
+ * The start chunks run nearly every function they hold while the first screen
+ * comes up. V8 otherwise compiles each function on its first call, on the main
+ * thread, in the middle of the first render; with this hint it compiles the
+ * whole file while it downloads, off the main thread.
+ */
+function startCompileHints(): Plugin {
+  const hinted = new Set(['index', 'start', 'home', 'login'])
+  return {
+    name: 'quorvane-start-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunks: the hint must open the file.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !hinted.has(chunk.name) || (chunk.name === 'index' && !chunk.isEntry)) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), startPreloads()],
+  plugins: [vue(), startPreloads(), startCompileHints()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
