@@ -56,14 +56,10 @@ function startPreloads(): Plugin {
         }
         const inEntry = new Set<string>()
         for (const chunk of chunks.filter((c) => c.isEntry)) collect(chunk, inEntry)
-        const matches = (id: string, path: string) => {
-          const normal = id.replaceAll('\\', '/')
-          return path.endsWith('/') ? normal.includes(`/${path}`) : normal.endsWith(`/${path}`) || normal === `${root}${path}`
-        }
         const files = (paths: string[]) => {
           const found = new Set<string>()
           for (const chunk of chunks) {
-            if (chunk.isDynamicEntry && chunk.moduleIds.some((id) => paths.some((p) => matches(id, p)))) collect(chunk, found)
+            if (chunk.isDynamicEntry && chunk.moduleIds.some((id) => paths.some((p) => matchesPath(id, p)))) collect(chunk, found)
           }
           const list = [...found].filter((f) => !inEntry.has(f)).map((f) => base + f)
           if (!list.length) throw new Error(`start preloads: nothing found for ${paths.join(', ')}`)
@@ -76,6 +72,80 @@ function startPreloads(): Plugin {
           `var l=${lists}[t!==""?"home":"login"];for(var i=0;i<l.length;i++){var e=document.createElement("link"),c=/\\.css$/.test(l[i]);` +
           `e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=l[i];document.head.appendChild(e)}})()`
         return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+      },
+    },
+  }
+}
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+}
+
+const matchesPath = (id: string, path: string) => {
+  const normal = id.replaceAll('\\', '/').split('?')[0]
+  return path.endsWith('/') ? normal.includes(`/${path}`) : normal.endsWith(`/${path}`) || normal === `${root}${path}`
+}
+
+/**
+ * Chunks by start path rather than one per file: each file costs the phone a
+ * round of fetching, compiling and bookkeeping, and the start path's dozens of
+ * small files cost more than their bytes. What the entry imports stays in the
+ * entry; what both start screens need is one chunk; what only Home needs
+ * (its model, view, components, tab bar and pull-down control) is another,
+ * and the login screen's own modules a third. Every other screen keeps the
+ * chunks Rollup makes for it. Each group is assigned in full, since a chunk
+ * otherwise takes in the dependencies nobody claimed (Vue among them).
+ */
+function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
+  let groups: Map<string, string> | undefined
+  const closure = (graph: ModuleGraph, roots: string[], into = new Set<string>()) => {
+    const todo = [...roots]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (into.has(id)) continue
+      into.add(id)
+      todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return into
+  }
+  const assign = (graph: ModuleGraph) => {
+    const ids = [...graph.getModuleIds()]
+    const rootsOf = (paths: string[]) => ids.filter((id) => paths.some((p) => matchesPath(id, p)))
+    const entry = closure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
+    const home = closure(graph, rootsOf(startPaths.home))
+    const login = closure(graph, rootsOf(startPaths.login))
+    for (const id of [...entry, ...home, ...login]) {
+      if (matchesPath(id, 'vant/es/index.mjs')) throw new Error(`start chunks: the start path imports from 'vant' (${id}); import its components by path`)
+    }
+    const map = new Map<string, string>()
+    for (const id of entry) map.set(id, 'index')
+    for (const id of home) if (!map.has(id)) map.set(id, login.has(id) ? 'start' : 'home')
+    for (const id of login) if (!map.has(id)) map.set(id, 'login')
+    return map
+  }
+  return (id, graph) => (groups ??= assign(graph)).get(id)
+}
+
+/**
+ * The start chunks run nearly every function they hold while the first screen
+ * comes up. V8 otherwise compiles each function on its first call, on the main
+ * thread, in the middle of the first render; with this hint it compiles the
+ * whole file while it downloads, off the main thread.
+ */
+function startCompileHints(): Plugin {
+  const hinted = new Set(['index', 'start', 'home', 'login'])
+  return {
+    name: 'quorvane-start-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      // After the build's own additions to the chunks: the hint must open the file.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !hinted.has(chunk.name) || (chunk.name === 'index' && !chunk.isEntry)) continue
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`
+        }
       },
     },
   }
@@ -121,11 +191,21 @@ function contentSecurityPolicy(apiBase: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), startPreloads(), contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/')],
+  plugins: [
+    vue(),
+    startPreloads(),
+    startCompileHints(),
+    contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/'),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  build: { target: 'es2020', assetsInlineLimit: 2048, manifest: true },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    manifest: true,
+    rollupOptions: { output: { manualChunks: startChunks() } },
+  },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.js', 'test/**/*.test.ts'],
     environment: 'node',

@@ -13,7 +13,7 @@
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
 import { createHmac, randomBytes } from 'node:crypto'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -331,9 +331,19 @@ try {
   const study = studySection()
   console.log(`\n${study}`)
   results.push(study, '')
+
+  // Only this run's part of the file is rewritten: other benchmarks keep their sections below it.
+  const file = join(root, 'bench/RESULTS.md')
+  const [START, END] = ['<!-- npm run bench: start -->', '<!-- npm run bench: end -->']
+  const ours = `${START}\nThe last run of \`npm run bench\` (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC).\n\n${results.join('\n')}\n${END}`
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : ''
+  const from = before.indexOf(START)
+  const to = before.indexOf(END)
   writeFileSync(
-    join(root, 'bench/RESULTS.md'),
-    `# Benchmark results\n\nThe last run of \`npm run bench\` (${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC).\n\n${results.join('\n')}\n`,
+    file,
+    from >= 0 && to > from
+      ? `${before.slice(0, from)}${ours}${before.slice(to + END.length)}`
+      : `# Benchmark results\n\n${ours}\n`,
   )
   console.log('\nWritten to bench/RESULTS.md')
 } finally {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Query } from '@/platform'
 import { createHarness } from '../../test/harness'
-import { Navigator } from './navigator'
+import { CONTENT_WAIT_MS, Navigator } from './navigator'
 import { routes } from './registry'
 import { Screen } from './screen'
 
@@ -206,6 +206,48 @@ describe('views arriving after the model', () => {
     views.get('index')!()
     await slow.settled()
     expect(log).toEqual(['login.load', 'login.show', 'login.unload', 'index.load', 'index.show', 'index.ready'])
+  })
+
+  it('a view in waits for the first content its screen asked for, and goes on screen with it', async () => {
+    let answer = () => {}
+    const content = new Promise<void>((resolve) => (answer = resolve))
+    const filling = new Navigator({
+      loadModel: async (address) =>
+        class extends recordingScreen(address) {
+          firstContent() {
+            log.push('content asked')
+            return content
+          }
+        },
+      prepare: async () => () => void log.push('view on screen'),
+    })
+    await filling.relaunch('pages/index/index')
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(log).toEqual(['index.load', 'index.show', 'content asked'])
+    answer()
+    await filling.settled()
+    expect(log).toEqual(['index.load', 'index.show', 'content asked', 'view on screen', 'index.ready'])
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise<void>(() => {})],
+    ['throws', (): Promise<void> => { throw new Error('broken') }],
+  ])('a view whose first content %s still goes on screen', async (_, firstContent) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const waiting = new Navigator({
+      loadModel: async (address) =>
+        class extends recordingScreen(address) {
+          firstContent = firstContent
+        },
+      prepare: async () => () => void log.push('view on screen'),
+    })
+    vi.useFakeTimers()
+    await waiting.relaunch('pages/msg/msg')
+    await vi.advanceTimersByTimeAsync(CONTENT_WAIT_MS)
+    await waiting.settled()
+    expect(log).toEqual(['msg.load', 'msg.show', 'view on screen', 'msg.ready'])
+    errors.mockRestore()
   })
 
   it('a view that fails to arrive leaves the screen open and not ready', async () => {

@@ -23,7 +23,15 @@ export interface NavigatorOptions {
    */
   prepare?(address: string): Promise<(() => void) | void>
   exitApp?(): void
+  /**
+   * How long a view that has arrived waits for its screen's first content
+   * (`Screen.firstContent`) before it goes on screen without it.
+   */
+  contentWaitMs?: number
 }
+
+/** Long enough for the first replies over a fair connection, short enough that a slow one still sees the screen at once. */
+export const CONTENT_WAIT_MS = 250
 
 type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh'
 
@@ -192,11 +200,35 @@ export class Navigator implements NavService {
     this.call(entry, 'onShow')
     const view = this.arriving.get(entry)
     if (!view) return void this.call(entry, 'onReady')
-    void view.then((show) => {
+    const content = this.firstContent(entry)
+    const arrived = content ? view.then((show) => (show ? this.awaitContent(content).then(() => show) : show)) : view
+    this.arriving.set(entry, arrived)
+    void arrived.then((show) => {
       // Closed before its view came: nothing to show.
       if (!this.arriving.delete(entry) || !show) return
       show()
       this.call(entry, 'onReady')
+    })
+  }
+
+  private firstContent(entry: ScreenEntry): Promise<unknown> | undefined {
+    try {
+      return entry.model.firstContent?.()
+    } catch (error) {
+      console.error(`${entry.route.address} firstContent`, error)
+      return undefined
+    }
+  }
+
+  /** The content, or the end of the wait from now, whichever comes first; never a failure. */
+  private awaitContent(content: Promise<unknown>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, this.options.contentWaitMs ?? CONTENT_WAIT_MS)
+      const done = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+      content.then(done, done)
     })
   }
 

@@ -22,6 +22,12 @@ export abstract class Screen implements Later {
   onPageScroll?(top: number): void
   /** Answers true to keep the back button from leaving the screen. */
   onBackPress?(): boolean
+  /**
+   * The replies that fill the screen, asked for once it has loaded and shown.
+   * Its view's first render waits for them, a short while at most, so that it
+   * comes up filled in one pass rather than empty and then filled.
+   */
+  firstContent?(): Promise<unknown> | undefined
 
   /** Renames this screen's title bar, wherever it is on the stack; nothing once it has closed. */
   setTitle(title: string): void {

@@ -1,18 +1,71 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { loadView } from './registry'
+import { loadView, routes } from './registry'
 
 // Reactive, so a frame opened before its view arrived draws it when it comes.
 const loaded = shallowReactive(new Map<string, Component>())
 
 /**
- * Fetches a screen's view; the navigator starts it together with the model
- * and calls the answer to put the view on screen once the screen has loaded.
+ * What the shell draws around some screens: the tab bar under the tab
+ * screens, the pull-down control around Home. Each is fetched with the first
+ * screen that needs it and put on screen together with that screen's view,
+ * so the screen comes up in one pass rather than the bar first and the view
+ * a render later.
+ */
+export const chrome = shallowReactive<{ tabBar?: Component; pullRefresh?: Component }>({})
+
+type ChromePart = keyof typeof chrome
+const chromeLoaders: Record<ChromePart, () => Promise<Component>> = {
+  tabBar: async () => (await import('./TabBar.vue')).default,
+  pullRefresh: async () => {
+    await import('vant/es/pull-refresh/style/index.mjs')
+    return (await import('vant/es/pull-refresh')).PullRefresh
+  },
+}
+const chromeLoads = new Map<ChromePart, Promise<Component>>()
+
+function loadChrome(part: ChromePart): Promise<[ChromePart, Component]> {
+  let load = chromeLoads.get(part)
+  if (!load) {
+    load = chromeLoaders[part]().then(markRaw)
+    // A failed fetch is tried again by the next screen that needs it.
+    load.catch(() => chromeLoads.delete(part))
+    chromeLoads.set(part, load)
+  }
+  return load.then((component) => [part, component])
+}
+
+function chromeOf(address: string): ChromePart[] {
+  const route = routes.get(address)
+  const parts: ChromePart[] = []
+  if (route?.isTabBar && !chrome.tabBar) parts.push('tabBar')
+  if (route?.pullDownRefresh && !chrome.pullRefresh) parts.push('pullRefresh')
+  return parts
+}
+
+/**
+ * Fetches a screen's view, and what the shell draws around it; the navigator
+ * starts it together with the model and calls the answer to put the view on
+ * screen once the screen has loaded.
  */
 export async function prepareView(address: string): Promise<() => void> {
-  const view = loaded.get(address) ?? (await fetchView(address))
+  const around = Promise.all(chromeOf(address).map(loadChrome))
+  let view: Component
+  try {
+    view = loaded.get(address) ?? (await fetchView(address))
+  } catch (error) {
+    // The screen stays open with its title bar: the tab bar still comes.
+    void around.then(putChrome, () => {})
+    throw error
+  }
+  const parts = await around
   return () => {
+    putChrome(parts)
     if (!loaded.has(address)) loaded.set(address, view)
   }
+}
+
+function putChrome(parts: Array<[ChromePart, Component]>): void {
+  for (const [part, component] of parts) chrome[part] ??= component
 }
 
 async function fetchView(address: string): Promise<Component> {

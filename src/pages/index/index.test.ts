@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, field, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import type { SentRequest } from '../../../test/fakePlatform'
 import type { HttpDownload } from '@/platform'
@@ -100,6 +100,30 @@ describe('Home at load and show', () => {
     const home = await openHome({ getBanner: null })
     expect(home.state.bannerData).toHaveLength(3)
     expect(home.state.bannerData.every((b) => typeof b.img === 'string' && b.img !== '' && b.type === 0)).toBe(true)
+  })
+
+  it('its first content, which the view waits for, is the banners and both lists as first answered', async () => {
+    h.stored.set('userAccessToken', JSON.stringify(ACCESS))
+    h.replyAlways('getBanner', { code: 1, msg: '', data: banners })
+    h.replyAlways('getNews', (r: SentRequest) => ({ code: 1, msg: '', data: lists[String(field(r, 'type'))] }))
+    // The news list answers last, after the notices.
+    const request = h.platform.http.request
+    h.platform.http.request = async (options) => {
+      const type = options.body?.match(/"type":(\d+)/)?.[1]
+      if (type !== undefined) await new Promise((resolve) => setTimeout(resolve, type === '0' ? 200 : 100))
+      return request(options)
+    }
+    await h.nav.relaunch(HOME)
+    const home = h.top<HomeScreen>()
+    let filled = false
+    void home.firstContent()!.then(() => (filled = true))
+    await vi.advanceTimersByTimeAsync(150)
+    expect(filled).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(filled).toBe(true)
+    expect(home.state.bannerData.map((b) => b.img)).toEqual(banners.map((b) => b.img))
+    expect(home.state.gonggao.rows.map((r) => r.title)).toEqual(['冬季安全行车通知', '春运安全检查安排'])
+    expect(home.state.newsData.rows.map((r) => r.title)).toEqual(['全省货运安全形势通报'])
   })
 
   it('asks on every show for the face switch and the update', async () => {

@@ -84,10 +84,16 @@ export default class HomeScreen extends Screen {
     proTitle: '下载',
   })
 
+  /** The banners and both lists as first asked for: the view comes up with them. */
+  private filling: Promise<unknown> | undefined
+
   onLoad(): void {
     store.remove('isNext')
-    void this.getBanner()
-    this.reloadLists()
+    this.filling = Promise.all([this.getBanner(), ...this.reloadLists()])
+  }
+
+  firstContent(): Promise<unknown> | undefined {
+    return this.filling
   }
 
   onShow(): void {
@@ -100,14 +106,13 @@ export default class HomeScreen extends Screen {
   }
 
   onPullDownRefresh(): void {
-    this.reloadLists()
+    void this.reloadLists()
     this.later(1000, () => platform.nav.stopPullDownRefresh())
   }
 
-  private reloadLists(): void {
+  private reloadLists(): Promise<void>[] {
     this.state.curIndex = 0
-    void this.state.gonggao.restart()
-    void this.state.newsData.restart()
+    return [this.state.gonggao.restart(), this.state.newsData.restart()]
   }
 
   async getBanner(): Promise<void> {
