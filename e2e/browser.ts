@@ -48,6 +48,15 @@ const secretsLogged: string[] = []
 
 /** What the page's Content-Security-Policy refused during the test: every test expects none. */
 const policyViolations: string[] = []
+let policyRefusalsExpected = false
+
+/**
+ * For the suites that feed the app hostile content on purpose: the policy refusing
+ * a `javascript:` picture is the defence at work there, not a fault.
+ */
+export function expectPolicyRefusals() {
+  policyRefusalsExpected = true
+}
 
 /** The header the sandbox's control API asks of its callers. */
 export const CONTROL_HEADERS = { 'x-sandbox-control': '1' }
@@ -89,7 +98,7 @@ export function useBrowser(): () => Browser {
     secretsLogged.length = 0
   })
   afterEach(() => {
-    expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([])
+    if (!policyRefusalsExpected) expect(policyViolations, 'refused by the Content-Security-Policy').toEqual([])
     expect(secretsLogged, 'console output with a token, phone number, password or picture').toEqual([])
   })
   return () => browser!

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
 import { routes } from '../src/app/registry'
-import { appUrl, control, shotsDir, useBrowser } from './browser'
+import { appUrl, control, expectPolicyRefusals, shotsDir, useBrowser } from './browser'
 import { bodyTargets, pressBack, settle, shownAddress, trackRequests, watchFaults } from './pageWatch'
 import { accounts, loggedInPage, screenShown, sessionToken } from './session'
 
@@ -125,6 +125,8 @@ function layoutProblems(p: Page): Promise<string[]> {
 }
 
 const browser = useBrowser()
+// The hostile pictures and frames it feeds are refused by the page's policy too: expected here.
+expectPolicyRefusals()
 
 const WORKERS = 6
 /** Taps per screen: enough to reach a banner, an article and a message of each list. */

@@ -183,6 +183,13 @@ interface Probe {
 async function probeOf(page: Page): Promise<Probe> {
   const service = new FaultyService(page)
   await service.install()
+  // The dual-prevention tab's rest-day prompt comes up on the first visit of a day and
+  // would cover its tiles on that visit only: the day is taken as visited already.
+  await page.addInitScript(() => {
+    const d = new Date()
+    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+    if (location.protocol.startsWith('http')) localStorage.setItem('nowTime', JSON.stringify(day))
+  })
   await recordToasts(page)
   return { page, service, inFlight: trackRequests(page), faults: watchFaults(page) }
 }
@@ -320,6 +327,14 @@ async function tapOtherTab(page: Page, address: string): Promise<boolean> {
   return true
 }
 
+/** Confirms a prompt that asks whether to leave, when one shows; whether there was one. */
+async function confirmLeavePrompt(page: Page): Promise<boolean> {
+  const confirm = page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last().getByRole('button', { name: /^(确定|确认|退出)$/ })
+  if (!(await confirm.count())) return false
+  await confirm.first().click({ timeout: 3000 }).catch(() => {})
+  return true
+}
+
 /** Whether the user can still leave the screen: back from a pushed screen, a tab tap from a tab. */
 async function leaveProblems(page: Page, address: string): Promise<string[]> {
   if (address === appConfig.startAddress) return []
@@ -333,11 +348,16 @@ async function leaveProblems(page: Page, address: string): Promise<string[]> {
       return [`a tap on 「${other.text}」 did not leave it`]
     }
   }
-  // The first press may close an overlay the screen opened.
+  // The first press may close an overlay the screen opened, or open the screen's
+  // own leave prompt (the online exam's), which the user then confirms.
   for (let press = 0; press < 2; press++) {
     await pressBack(page)
     await quiet(page, 300)
     if ((await shownAddress(page)) !== address) return []
+    if (await confirmLeavePrompt(page)) {
+      await quiet(page, 300)
+      if ((await shownAddress(page)) !== address) return []
+    }
   }
   return ['the back button does not leave it']
 }
