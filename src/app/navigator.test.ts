@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Query } from '@/platform'
 import { createHarness } from '../../test/harness'
 import { CONTENT_WAIT_MS, Navigator } from './navigator'
-import { routes } from './registry'
+import { isBuilt, routes } from './registry'
 import { Screen } from './screen'
 
 let log: string[]
@@ -150,6 +150,10 @@ describe('registry', () => {
     const roots = [...routes.values()].filter((r) => r.isQuit).map((r) => r.address)
     expect(roots.sort()).toEqual(['pages/login/login', ...tabs].sort())
     expect([...routes.values()].filter((r) => r.pullDownRefresh).map((r) => r.address)).toEqual(['pages/index/index'])
+  })
+
+  it('every registered address has its page module and view', () => {
+    expect([...routes.keys()].filter((address) => !isBuilt(address))).toEqual([])
   })
 
   it('every address opens, with its registered title unless it sets its own', async () => {

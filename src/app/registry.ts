@@ -19,8 +19,8 @@ export interface Route {
   pullDownRefresh: boolean
 }
 
-// [address, title, bar]: own-bar screens carry the name of what they show so
-// that a screen not yet built can still say where the user is.
+// [address, title, bar]: own-bar screens carry the name of what they show (the
+// window's name and the screen's accessible name).
 const rows: ReadonlyArray<readonly [string, string, TitleBar?]> = [
   // Account: login, password, identity, profile, settings, sharing
   ['pages/login/login', '登录', 'own'],
@@ -148,19 +148,17 @@ export const routes: ReadonlyMap<string, Route> = new Map(
 const models = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-/** Whether a screen has been built (others open as the placeholder). */
+/** Whether an address has its page module and view; every registered address has both (a test holds this). */
 export function isBuilt(address: string): boolean {
   return `../${address}.ts` in models && `../${address}.vue` in views
 }
 
 /** Loads a screen's model class; the navigator needs nothing else to run it. */
 export async function loadModel(address: string): Promise<ScreenClass> {
-  if (!isBuilt(address)) return (await import('./placeholder/PlaceholderScreen')).default
   return (await models[`../${address}.ts`]()).default
 }
 
 /** Loads a screen's view, for the shell to render. */
 export async function loadView(address: string): Promise<Component> {
-  if (!isBuilt(address)) return (await import('./placeholder/PlaceholderView.vue')).default
   return (await views[`../${address}.vue`]()).default
 }
