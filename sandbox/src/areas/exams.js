@@ -11,7 +11,7 @@
 // unanswered (see the README).
 import { randomBytes } from 'node:crypto'
 import { DAY, HOUR, timeText } from '../clock.js'
-import { escapeHtml } from '../html.js'
+import { certificateSvg, sendSvg } from '../certificate.js'
 import { positive } from '../paging.js'
 import { isOwnUpload } from '../uploads.js'
 
@@ -461,25 +461,7 @@ export const controls = {
 // ---------------------------------------------------------------------------
 // The exam certificates
 
-const FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif'
-
-function certificateSvg({ realname, title, score, at, reference }) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 560">
-<rect width="800" height="560" fill="#f4f9ff"/><rect x="24" y="24" width="752" height="512" fill="none" stroke="#2f6fb8" stroke-width="6"/>
-<rect x="40" y="40" width="720" height="480" fill="none" stroke="#2f6fb8" stroke-width="2"/>
-<g font-family="${FONT}" fill="#14304f" text-anchor="middle">
-<text x="400" y="130" font-size="52" font-weight="700" letter-spacing="16">考试合格证书</text>
-<text x="400" y="230" font-size="30">${escapeHtml(realname)} 同志</text>
-<text x="400" y="290" font-size="24">参加《${escapeHtml(title)}》，</text>
-<text x="400" y="330" font-size="24">成绩${escapeHtml(score)}分，考试合格，特发此证。</text>
-<text x="560" y="430" font-size="22">恒通道路运输有限公司</text>
-<text x="560" y="466" font-size="20">${escapeHtml(at)}</text>
-<text x="200" y="466" font-size="16" fill="#5a6f88">证书编号 ${escapeHtml(reference.slice(0, 12).toUpperCase())}</text>
-</g>
-<circle cx="560" cy="430" r="62" fill="none" stroke="#d64b5a" stroke-width="5" opacity=".7"/>
-<text x="400" y="380" transform="rotate(-18 400 380)" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#d64b5a" opacity=".18">演示样例</text>
-</svg>`
-}
+const EXAM_PAPER = { paper: '#f4f9ff', frame: '#2f6fb8', ink: '#14304f', faint: '#5a6f88' }
 
 export async function routes(app, { db }) {
   // The reference is a random text of the attempt's: only who holds it finds the picture.
@@ -494,7 +476,14 @@ export async function routes(app, { db }) {
         )
         .get(ref)
     if (!row || row.score < row.pass_score || pendingMarks(db, row.id) > 0) return reply.code(404).send()
-    const svg = certificateSvg({ realname: row.realname, title: row.title, score: row.score, at: timeText(row.submitted_at).slice(0, 10), reference: ref })
-    return reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)
+    const svg = certificateSvg({
+      palette: EXAM_PAPER,
+      heading: '考试合格证书',
+      realname: row.realname,
+      lines: [`参加《${row.title}》，`, `成绩${row.score}分，考试合格，特发此证。`],
+      date: timeText(row.submitted_at).slice(0, 10),
+      reference: ref,
+    })
+    return sendSvg(reply, svg)
   })
 }

@@ -14,6 +14,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { DAY, dateText, timeText } from '../clock.js'
+import { SVG_FONT, certificateSvg, sendSvg } from '../certificate.js'
 import { escapeHtml } from '../html.js'
 import { positive, readPaging } from '../paging.js'
 import { clearSetting, getSetting, setSetting } from '../settings.js'
@@ -882,44 +883,24 @@ export const controls = {
 // Pages and pictures: the document courses' pictures, the course video, the seeded
 // signatures and the training certificates.
 
-const FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif'
-
 const PICTURES = {
   // A driver's walk round the lorry.
   check: `<rect width="640" height="360" fill="#eaf2fb"/><rect x="120" y="150" width="300" height="120" rx="8" fill="#2f6fb8"/><rect x="420" y="180" width="110" height="90" rx="8" fill="#3f86d6"/><rect x="440" y="196" width="60" height="34" rx="4" fill="#cfe3f7"/><circle cx="190" cy="280" r="28" fill="#333"/><circle cx="470" cy="280" r="28" fill="#333"/><circle cx="190" cy="280" r="10" fill="#bbb"/><circle cx="470" cy="280" r="10" fill="#bbb"/><path d="M560 120a40 40 0 1 1-1 0" fill="none" stroke="#27a745" stroke-width="10"/><path d="m540 128 16 16 30-32" fill="none" stroke="#27a745" stroke-width="10" stroke-linecap="round"/>`,
   // Fog over the motorway, fog lamps on.
   fog: `<rect width="640" height="360" fill="#c9d1d9"/><path d="M0 360 260 170h120l260 190z" fill="#6b7580"/><path d="m320 190-4 30m-6 40-8 60" stroke="#fff" stroke-width="8"/><rect x="250" y="230" width="140" height="80" rx="8" fill="#394049"/><circle cx="280" cy="296" r="10" fill="#ffd34d"/><circle cx="360" cy="296" r="10" fill="#ffd34d"/><g fill="#fff" opacity=".65"><rect y="120" width="640" height="26" rx="13"/><rect x="60" y="170" width="520" height="22" rx="11"/><rect x="-40" y="210" width="300" height="20" rx="10"/></g>`,
   // A road with the safe distance marked.
-  road: `<rect width="640" height="360" fill="#dff0e3"/><path d="M200 360 290 40h60l90 320z" fill="#5b6470"/><path d="m320 60v40m0 40v50m0 50v60" stroke="#fff" stroke-width="6"/><rect x="290" y="90" width="60" height="40" rx="6" fill="#d64b5a"/><rect x="268" y="260" width="104" height="70" rx="8" fill="#2f6fb8"/><path d="M400 140v110" stroke="#f2b705" stroke-width="6"/><path d="m390 150 10-14 10 14m-20 90 10 14 10-14" fill="none" stroke="#f2b705" stroke-width="6"/><text x="420" y="205" font-family="${FONT}" font-size="26" fill="#1d2b3a">安全距离</text>`,
+  road: `<rect width="640" height="360" fill="#dff0e3"/><path d="M200 360 290 40h60l90 320z" fill="#5b6470"/><path d="m320 60v40m0 40v50m0 50v60" stroke="#fff" stroke-width="6"/><rect x="290" y="90" width="60" height="40" rx="6" fill="#d64b5a"/><rect x="268" y="260" width="104" height="70" rx="8" fill="#2f6fb8"/><path d="M400 140v110" stroke="#f2b705" stroke-width="6"/><path d="m390 150 10-14 10 14m-20 90 10 14 10-14" fill="none" stroke="#f2b705" stroke-width="6"/><text x="420" y="205" font-family="${SVG_FONT}" font-size="26" fill="#1d2b3a">安全距离</text>`,
 }
 
 const pictureSvg = (art) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360">${art}</svg>`
 
 function signatureSvg(name) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 300"><rect width="600" height="300" fill="#fff"/><text x="300" y="180" text-anchor="middle" font-family="${FONT}" font-size="96" font-style="italic" fill="#111">${escapeHtml(name)}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 300"><rect width="600" height="300" fill="#fff"/><text x="300" y="180" text-anchor="middle" font-family="${SVG_FONT}" font-size="96" font-style="italic" fill="#111">${escapeHtml(name)}</text></svg>`
 }
 
-function certificateSvg({ realname, title, finished, reference }) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 560">
-<rect width="800" height="560" fill="#fffaf0"/><rect x="24" y="24" width="752" height="512" fill="none" stroke="#c8963e" stroke-width="6"/>
-<rect x="40" y="40" width="720" height="480" fill="none" stroke="#c8963e" stroke-width="2"/>
-<g font-family="${FONT}" fill="#3a2a10" text-anchor="middle">
-<text x="400" y="130" font-size="52" font-weight="700" letter-spacing="16">培训证书</text>
-<text x="400" y="230" font-size="30">${escapeHtml(realname)} 同志</text>
-<text x="400" y="290" font-size="24">已完成《${escapeHtml(title)}》全部课程的学习，</text>
-<text x="400" y="330" font-size="24">学时合格，特发此证。</text>
-<text x="560" y="430" font-size="22">恒通道路运输有限公司</text>
-<text x="560" y="466" font-size="20">${escapeHtml(finished)}</text>
-<text x="200" y="466" font-size="16" fill="#8a7a60">证书编号 ${escapeHtml(reference.slice(0, 12).toUpperCase())}</text>
-</g>
-<circle cx="560" cy="430" r="62" fill="none" stroke="#d64b5a" stroke-width="5" opacity=".7"/>
-<text x="400" y="380" transform="rotate(-18 400 380)" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#d64b5a" opacity=".18">演示样例</text>
-</svg>`
-}
+const TRAINING_PAPER = { paper: '#fffaf0', frame: '#c8963e', ink: '#3a2a10', faint: '#8a7a60' }
 
 export async function routes(app, { db }) {
-  const sendSvg = (reply, svg) => reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)
-
   // The course clip, with range requests: the player starts where the learner stopped.
   await app.register(fastifyStatic, { root: VIDEO_DIR, prefix: `/${SITE}/video/`, decorateReply: false, index: false })
 
@@ -946,6 +927,14 @@ export async function routes(app, { db }) {
         )
         .get(ref)
     if (!row) return reply.code(404).send()
-    return sendSvg(reply, certificateSvg({ realname: row.realname, title: row.title, finished: dateText(row.finished_at), reference: ref }))
+    const svg = certificateSvg({
+      palette: TRAINING_PAPER,
+      heading: '培训证书',
+      realname: row.realname,
+      lines: [`已完成《${row.title}》全部课程的学习，`, '学时合格，特发此证。'],
+      date: dateText(row.finished_at),
+      reference: ref,
+    })
+    return sendSvg(reply, svg)
   })
 }

@@ -72,13 +72,3 @@ export function reviewOptions(q: ReviewQuestion): OptionLine[] {
     return { option, text, mark: 'letter' }
   })
 }
-
-/** A button of an exam prompt. */
-export interface PromptButton {
-  text: string
-  /** The prompt's main action, drawn in the brand colour. */
-  go?: boolean
-  /** Takes the focus as the prompt opens. */
-  focus?: boolean
-  press: () => void
-}
