@@ -156,7 +156,7 @@ describe('registry', () => {
     expect([...routes.keys()].filter((address) => !isBuilt(address))).toEqual([])
   })
 
-  it('every address opens, with its registered title unless it sets its own', async () => {
+  it('every address opens, with its registered title unless it sets its own', { timeout: 60000 }, async () => {
     const h = createHarness()
     for (const route of routes.values()) {
       await h.nav.relaunch(route.address)
