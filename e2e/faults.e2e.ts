@@ -188,7 +188,12 @@ async function probeOf(page: Page): Promise<Probe> {
   await page.addInitScript(() => {
     const d = new Date()
     const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    if (location.protocol.startsWith('http')) localStorage.setItem('nowTime', JSON.stringify(day))
+    // Frames the app sandboxes have no storage to write to.
+    try {
+      localStorage.setItem('nowTime', JSON.stringify(day))
+    } catch {
+      /* a sandboxed frame */
+    }
   })
   await recordToasts(page)
   return { page, service, inFlight: trackRequests(page), faults: watchFaults(page) }
