@@ -10,7 +10,7 @@
 // figures and writes them to bench/RESULTS.md, ending with the study run of
 // the course screens (bench/study/, also run alone by node bench/study/index.js).
 // The functions passed to the page run in the browser.
-/* global window, document, requestAnimationFrame, MutationObserver, PerformanceObserver, addEventListener */
+/* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
 import { createHmac, randomBytes } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
