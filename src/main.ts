@@ -37,7 +37,9 @@ async function boot() {
   await launch(navigator, linkOf(location.hash))
   // Not needed to draw the first screen, but wanted at once when a toast comes.
   prefetchToasts()
-  prefetchScreenFiles()
+  // Once the first screen is up: fetched earlier, it would take the main
+  // thread in the idle moments while that screen waits for its replies.
+  void navigator.settled().then(prefetchScreenFiles)
 }
 
 void boot()
