@@ -79,7 +79,8 @@ async function loginToken() {
 // ---------------------------------------------------------------------------
 // In the page: when each thing of interest is painted, from a MutationObserver
 // (the app carries no marks of its own). "Painted" is the end of the frame
-// after the element is in the document.
+// after the element is in the document, or for the two pages compared the
+// paint of their last row's text (below).
 
 function observe({ token }) {
   if (token && localStorage.getItem('userAccessToken') === null) localStorage.setItem('userAccessToken', JSON.stringify(token))
@@ -98,13 +99,37 @@ function observe({ token }) {
   const pending = new Set()
   const counts = {
     login: ['[data-address="pages/login/login"] form', 1],
-    home: ['#home-news .list-row', 5],
-    bare: ['.bare-row', 20],
     messages: ['[data-address="pages/msg/msg"] .list-row', 1],
     notices: ['[data-address="pages/xinwenzhongxin/xinwenzhongxin"] .list-row', 1],
   }
+  // The two pages compared are ready when the text of their last row counted
+  // is painted, as the browser's element timing reports it: a frame's own
+  // time, whatever tasks (a picture's load among them) wait in the queue
+  // after it. The row and everything in it carry the mark's name from the
+  // moment it is in the document, before its first paint; pictures in it do
+  // not count.
+  const rows = { home: ['#home-news .list-row', 5], bare: ['.bare-row', 20] }
+  const marked = new Set()
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const name = entry.identifier
+      if (entry.name !== 'text-paint' || !(name in rows) || marks[name] !== undefined) continue
+      marks[name] = entry.renderTime || entry.loadTime
+      window.__benchMark(name, marks[name])
+    }
+  }).observe({ type: 'element', buffered: true })
+  function markRows() {
+    for (const [name, [selector, n]] of Object.entries(rows)) {
+      if (marked.has(name)) continue
+      const row = document.querySelectorAll(selector)[n - 1]
+      if (!row) continue
+      marked.add(name)
+      for (const element of [row, ...row.querySelectorAll('*')]) element.setAttribute('elementtiming', name)
+    }
+  }
   const framed = new WeakSet()
   function check() {
+    markRows()
     for (const [name, [selector, n]] of Object.entries(counts)) {
       if (marks[name] === undefined && !pending.has(name) && document.querySelectorAll(selector).length >= n) {
         pending.add(name)

@@ -6,7 +6,7 @@ import { sandboxPaymentUrl } from '@/platform/web/sandboxPayment'
 import { apiBaseUrl } from '@/common/endpoints'
 import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
-import { loadModel } from '@/app/registry'
+import { loadModel, prefetchScreenFiles } from '@/app/registry'
 import { prepareView } from '@/app/views'
 import { launch, linkOf } from '@/app/launch'
 import Shell from '@/app/Shell.vue'
@@ -37,6 +37,9 @@ async function boot() {
   await launch(navigator, linkOf(location.hash))
   // Not needed to draw the first screen, but wanted at once when a toast comes.
   prefetchToasts()
+  // Once the first screen is up: fetched earlier, it would take the main
+  // thread in the idle moments while that screen waits for its replies.
+  void navigator.settled().then(prefetchScreenFiles)
 }
 
 void boot()

@@ -144,21 +144,45 @@ export const routes: ReadonlyMap<string, Route> = new Map(
   }),
 )
 
-// Every page module is its own chunk; a screen is fetched the first time it opens.
-const models = import.meta.glob<{ default: ScreenClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The two start screens are found here; every other screen through the list of
+// all screen files, a chunk of its own (some 200 loaders and the files each
+// needs) that the first screen does not wait for: it is fetched once the phone
+// is idle after the start, or by the first open of another screen.
+const startScreens: Record<string, { model: () => Promise<{ default: ScreenClass }>; view: () => Promise<{ default: Component }> }> = {
+  'pages/index/index': { model: () => import('../pages/index/index'), view: () => import('../pages/index/index.vue') },
+  'pages/login/login': { model: () => import('../pages/login/login'), view: () => import('../pages/login/login.vue') },
+}
 
-/** Whether an address has its page module and view; every registered address has both (a test holds this). */
-export function isBuilt(address: string): boolean {
-  return `../${address}.ts` in models && `../${address}.vue` in views
+type ScreenFiles = typeof import('./screenFiles')
+let screenFilesLoad: Promise<ScreenFiles> | undefined
+
+function loadScreenFiles(): Promise<ScreenFiles> {
+  if (!screenFilesLoad) {
+    screenFilesLoad = import('./screenFiles')
+    // A failed fetch is tried again by the next screen that opens.
+    screenFilesLoad.catch(() => (screenFilesLoad = undefined))
+  }
+  return screenFilesLoad
+}
+
+/** Fetches the list of screen files while the phone is idle, so that the first tap on another screen does not wait for it. */
+export function prefetchScreenFiles(): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
+  const load = () => void loadScreenFiles().catch(() => {})
+  if (idle) idle(load, { timeout: 2000 })
+  else setTimeout(load, 500)
 }
 
 /** Loads a screen's model class; the navigator needs nothing else to run it. */
 export async function loadModel(address: string): Promise<ScreenClass> {
-  return (await models[`../${address}.ts`]()).default
+  const start = startScreens[address]
+  if (start) return (await start.model()).default
+  return (await loadScreenFiles()).loadModel(address)
 }
 
 /** Loads a screen's view, for the shell to render. */
 export async function loadView(address: string): Promise<Component> {
-  return (await views[`../${address}.vue`]()).default
+  const start = startScreens[address]
+  if (start) return (await start.view()).default
+  return (await loadScreenFiles()).loadView(address)
 }

@@ -3,6 +3,10 @@
 // here under /site/home/.
 import { clearSetting, getSetting, setSetting } from '../settings.js'
 import { DAY, HOUR, dateText } from '../clock.js'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { escapeHtml, htmlPage, sendPage } from '../html.js'
 import { positive, readPaging } from '../paging.js'
 
@@ -219,7 +223,7 @@ function articleOut(row, url) {
   return {
     id: row.id,
     title: row.title,
-    img: row.colour ? url(`site/home/thumb/${row.id}.svg`) : '',
+    img: row.colour ? url(`site/home/thumb/${row.id}.${rasterOf(thumbSvg(row.type, row.colour)) ? 'jpg' : 'svg'}`) : '',
     createTime: { text: dateText(row.created_at), value: row.created_at },
     newsURL: url(`site/home/article/${row.id}`),
   }
@@ -228,7 +232,7 @@ function articleOut(row, url) {
 function bannerOut(row, url) {
   return {
     id: row.id,
-    img: url(`site/home/banner/${row.id}.svg`),
+    img: url(`site/home/banner/${row.id}.${rasterOf(bannerSvg(row.title, row.colour)) ? 'jpg' : 'svg'}`),
     type: row.kind,
     content: row.kind === 1 ? row.content : '',
     url: row.kind === 2 || row.kind === 3 ? url(`site/home/page/${row.id}`) : '',
@@ -301,9 +305,34 @@ export const controls = {
 // ---------------------------------------------------------------------------
 // Pages and pictures the service serves itself
 
+// The demo pictures also come as JPEG files made from these drawings
+// (node sandbox/tools/pictures.js), named by the drawing they show: a phone
+// decodes a photo off its main thread, while every SVG picture is a document
+// of its own, laid out and painted there, text and all. A real service sends
+// photos; a drawing without its file (a title changed since) goes out as SVG.
+export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'home')
+export const pictureName = (svg) => `${createHash('sha256').update(svg).digest('hex').slice(0, 16)}.jpg`
+const rasters = new Map()
+function rasterOf(svg) {
+  if (!rasters.has(svg)) {
+    const file = join(PICTURES_DIR, pictureName(svg))
+    rasters.set(svg, existsSync(file) ? readFileSync(file) : null)
+  }
+  return rasters.get(svg)
+}
+
 const colourOf = (value) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
 
-function bannerSvg(title, colour) {
+/** The drawings of the demo data, each with the size it is drawn at: what sandbox/tools/pictures.js makes files of. */
+export function demoDrawings() {
+  const drawings = banners.map((b) => ({ svg: bannerSvg(b.title, b.colour), width: 660, height: 300 }))
+  for (const type of [KINDS.news, KINDS.classroom]) {
+    for (const colour of thumbColours) drawings.push({ svg: thumbSvg(type, colour), width: 160, height: 120 })
+  }
+  return drawings
+}
+
+export function bannerSvg(title, colour) {
   const c = colourOf(colour)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 660 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0b2a55"/></linearGradient></defs>
@@ -315,7 +344,7 @@ function bannerSvg(title, colour) {
 </svg>`
 }
 
-function thumbSvg(type, colour) {
+export function thumbSvg(type, colour) {
   const c = colourOf(colour)
   // A road for news, an open book for the classroom.
   const art =
@@ -344,6 +373,10 @@ export async function routes(app, { db }) {
   const idOf = (params) => positive(String(params.id ?? ''))
 
   const sendSvg = (reply, svg) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
+  const sendRaster = (reply, svg) => {
+    const jpeg = rasterOf(svg)
+    return jpeg ? reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(jpeg) : reply.code(404).send()
+  }
   const notFound = (reply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
 
   app.get(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
@@ -351,9 +384,19 @@ export async function routes(app, { db }) {
     return row ? sendSvg(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
   })
 
+  app.get(`${PREFIX}/banner/:id.jpg`, async (request, reply) => {
+    const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
+    return row ? sendRaster(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
+  })
+
   app.get(`${PREFIX}/thumb/:id.svg`, async (request, reply) => {
     const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
     return row ? sendSvg(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
+  })
+
+  app.get(`${PREFIX}/thumb/:id.jpg`, async (request, reply) => {
+    const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
+    return row ? sendRaster(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
   })
 
   app.get(`${PREFIX}/article/:id`, async (request, reply) => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { sandbox } from '../../test/client.js'
+import { PICTURES_DIR, demoDrawings, pictureName } from './home.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const UNVERIFIED = { phone: '13912340004', password: '172038' }
@@ -35,7 +38,11 @@ describe('banners', () => {
     for (const banner of reply.data) {
       const img = await s.app.inject({ method: 'GET', url: pathOf(banner.img) })
       expect(img.statusCode).toBe(200)
-      expect(img.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(img.headers['content-type']).toBe('image/jpeg')
+      expect(img.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+      // The drawing it was made from is still served under its own name.
+      const drawing = await s.app.inject({ method: 'GET', url: pathOf(banner.img).replace(/\.jpg$/, '.svg') })
+      expect(drawing.headers['content-type']).toMatch(/^image\/svg\+xml/)
     }
     for (const banner of [page, page3]) {
       const html = await s.app.inject({ method: 'GET', url: pathOf(banner.url) })
@@ -48,6 +55,15 @@ describe('banners', () => {
     const { s, access } = await loggedIn()
     const reply = await s.post('banner/index', { userAccessToken: access }, [])
     expect(reply).toMatchObject({ code: 0, msg: '签名错误' })
+  })
+})
+
+describe('demo pictures', () => {
+  it('has a JPEG file made from each drawing of the demo data, and none left over from old drawings', () => {
+    const names = demoDrawings().map(({ svg }) => pictureName(svg))
+    // Made again by node sandbox/tools/pictures.js after a banner or a drawing changes.
+    expect(names.filter((name) => !existsSync(join(PICTURES_DIR, name)))).toEqual([])
+    expect(readdirSync(PICTURES_DIR).filter((file) => !names.includes(file))).toEqual([])
   })
 })
 
@@ -73,7 +89,10 @@ describe('articles', () => {
     expect(html.statusCode).toBe(200)
     expect(html.headers['content-type']).toMatch(/^text\/html/)
     expect(html.body).toContain(`<h1>${page1[0].title}</h1>`)
-    if (pictured) expect((await s.app.inject({ method: 'GET', url: pathOf(page1[0].img) })).statusCode).toBe(200)
+    if (pictured) {
+      const img = await s.app.inject({ method: 'GET', url: pathOf(page1[0].img) })
+      expect([img.statusCode, img.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    }
   })
 
   it('a page past the end is empty; an unknown kind has no articles', async () => {
