@@ -1,7 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { TIME_ZONE } from './config'
 
 export const appUrl = inject('appUrl')
+
+const clockShiftMs = inject('clockShiftMs')
+
+/** The run's time: the machine's, or from the moment `E2E_CLOCK` set, going on from there. */
+export const runNow = () => Date.now() + clockShiftMs
 
 const flags = [
   '--disable-gpu',
@@ -18,7 +24,10 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: flags })
 }
 
-/** A phone-sized, Chinese-language page with camera and position granted. */
+/**
+ * A phone-sized, Chinese-language page on Beijing time, as the phones are, with camera and
+ * position granted. On a moved run its clock starts at the run's time and goes on in real time.
+ */
 export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -26,9 +35,11 @@ export async function phonePage(browser: Browser, init?: (context: BrowserContex
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: TIME_ZONE,
     permissions: ['camera', 'geolocation'],
     geolocation: { latitude: 34.7466, longitude: 113.6254 },
   })
+  if (clockShiftMs) await context.clock.install({ time: runNow() })
   await init?.(context)
   const page = await context.newPage()
   page.on('console', (message) => {

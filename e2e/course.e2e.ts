@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
+import { appUrl, control, controlRecord, runNow, shotsDir, useBrowser } from './browser'
 import { accounts, loggedInPage, screenShown, toast } from './session'
 
 const STUDY = 'pages/study/study'
@@ -41,7 +41,7 @@ beforeEach(async () => {
     document.addEventListener('timeupdate', heard, true)
     document.addEventListener('ended', heard, true)
   })
-  await page.clock.install()
+  await page.clock.install({ time: runNow() })
 })
 
 /** The study-time reports the sandbox received from the driver, in order. */

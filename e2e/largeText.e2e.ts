@@ -5,6 +5,9 @@ import { type Account, loggedInPage, screenShown } from './session'
 
 const browser = useBrowser()
 
+/** A date as the lists and articles show it, in whatever year the run falls. */
+const A_DATE = /\d{4}-\d\d-\d\d/
+
 /** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
 const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
@@ -64,11 +67,11 @@ describe('at twice the text size', () => {
     ['driver', 'pages/editmine/editmine', '所属公司'],
     ['driver', 'pages/mydata/mydata', '所属公司'],
     ['driver', 'pages/mycar/mycar', '绑定车辆'],
-    ['driver', 'pages/msg/msg', '2026'],
-    ['driver', 'pages/dangerMsg/dangerMsg', '2026'],
-    ['driver', 'pages/wjhb/wjhb', '2026'],
+    ['driver', 'pages/msg/msg', A_DATE],
+    ['driver', 'pages/dangerMsg/dangerMsg', A_DATE],
+    ['driver', 'pages/wjhb/wjhb', A_DATE],
     ['driver', 'pages/wjhbdetail/wjhbdetail?id=1', '版本号'],
-    ['driver', 'pages/xinwenzhongxin/xinwenzhongxin?type=0', '2026'],
+    ['driver', 'pages/xinwenzhongxin/xinwenzhongxin?type=0', A_DATE],
     ['driver', 'pages/study/study', '课时费'],
     ['driver', 'pages/study/studyalllist', '课时费'],
     ['driver', 'pages/myOrder/myOrder', '课时费'],
@@ -91,7 +94,7 @@ describe('at twice the text size', () => {
     ['driver', 'pages/ksresult/ksresult?id=1&type=1&enter=1&title=x', '用时时间'],
     ['driver', 'pages/ksdetail/ksdetail?xhNumber=3&type=1&id=1&title=x', '考试用时'],
     // A detail screen's title is the article's own, long title.
-    ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', '2026'],
+    ['driver', 'pages/dangerMsgDetail/dangerMsgDetail?id=1', A_DATE],
     ['reviewer', 'pages/surefxdetail/surefxdetail?id=1', '管控结果'],
     ['reviewer', 'pages/yhbox/surefxdetail?id=45', '排查结果'],
     ['reviewer', 'pages/surezgdetail/surezgdetail?id=5&urtzid=100001', '整改结果'],

@@ -7,15 +7,20 @@ import { build } from 'vite'
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string
+    /** How far the run's clocks are moved from the machine's, in ms (0 unless `E2E_CLOCK` is set). */
+    clockShiftMs: number
   }
 }
 
+import { SIGNING_KEY, STRICT, clockShiftMs } from './config'
+
 const PORT = Number(process.env.E2E_PORT ?? 8797)
-import { SIGNING_KEY, STRICT } from './config'
 
 /** Builds the app against a sandbox of its own (its own port, key and database) and serves it. */
 export default async function setup(project: TestProject) {
   const appUrl = `http://localhost:${PORT}/`
+  // Measured once, so that the sandbox and every page of the run agree on the time.
+  const shift = clockShiftMs()
   const work = mkdtempSync(join(tmpdir(), 'quorvane-e2e-'))
   const distDir = join(work, 'dist')
   process.env.VITE_API_BASE_URL = `${appUrl}api/`
@@ -41,9 +46,12 @@ export default async function setup(project: TestProject) {
     distDir,
     strict: STRICT,
     logger,
+    now: () => Date.now() + shift,
   })
   await app.listen({ port: PORT, host: '127.0.0.1' })
   project.provide('appUrl', appUrl)
+  project.provide('clockShiftMs', shift)
+  if (shift) console.log(`browser tests run at ${new Date(Date.now() + shift).toISOString()} (moved by E2E_CLOCK)`)
   return async () => {
     await app.close()
     rmSync(work, { recursive: true, force: true })
@@ -65,6 +73,7 @@ async function sandboxModule() {
       uploadsDir: string
       distDir: string
       strict: boolean
+      now(): number
       logger: { level: string; stream: { write(line: string): void } }
     }): Promise<SandboxApp>
   }
