@@ -108,7 +108,13 @@ if (args.has('--reset') && !app.sandbox.reset()) {
 try {
   await app.listen({ port: settings.port, host: settings.host })
 } catch (err) {
-  console.error(`The sandbox cannot listen on ${settings.host}:${settings.port}: ${err.message}`)
+  const other = settings.port < 65535 ? settings.port + 1 : settings.port - 1
+  console.error(
+    err.code === 'EADDRINUSE'
+      ? `Port ${settings.port} is in use: set SANDBOX_PORT to pick another port, for example SANDBOX_PORT=${other} npm start`
+      : `The sandbox cannot listen on ${settings.host}:${settings.port}: ${err.message}`,
+  )
+  await app.close()
   process.exit(1)
 }
 

@@ -52,7 +52,7 @@ export const store = {
  */
 const userKeys: readonly StorageKey[] = ['userAccessToken', 'centerInfo', 'contactUs', 'setInfo', 'isTj', 'useTime', 'nowTime', 'selAddress']
 
-/** Ends the user's stay on this phone (logout, account cancellation): nothing of theirs is left behind. */
+/** Ends the user's stay on this phone (logout, account cancellation, password change): nothing of theirs is left behind. */
 export function forgetUser(): void {
   for (const key of userKeys) store.remove(key)
 }

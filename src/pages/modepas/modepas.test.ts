@@ -87,6 +87,15 @@ describe('new password', () => {
     expect(h.addresses()).toEqual(['pages/login/login'])
   })
 
+  it('forgets the user as logout does, keeping only the login phone and the phone’s own choices', async () => {
+    const left = { centerInfo: { realname: '王师傅', phone: PHONE }, contactUs: '0371-65930218', setInfo: 1, isTj: true, nowTime: '2026-05-04', selAddress: { address: '郑州' }, isNext: true }
+    for (const [key, value] of Object.entries(left)) h.stored.set(key, JSON.stringify(value))
+    h.replyOnce('changePassword', { code: 1, msg: '操作成功' })
+    Object.assign(screen.state, filled)
+    await screen.submit()
+    expect([...h.stored.keys()].sort()).toEqual(['isNext', 'logPhone'])
+  })
+
   it.each([
     ['a wrong code', { code: 0, msg: '验证码错误' }],
     // Toast-only: an expiry code is just its message here.

@@ -3,7 +3,7 @@ import { PasswordFormScreen } from '@/patterns/password/passwordScreen'
 import { createApi } from '@/common/api'
 import { settle } from '@/common/settle'
 import { recordOf } from '@/common/read'
-import { store } from '@/common/storage'
+import { forgetUser, store } from '@/common/storage'
 
 const api = createApi()
 
@@ -40,7 +40,7 @@ export default class ModepasScreen extends PasswordFormScreen {
     )
     if (!settle(reply, 'toast')) return
     platform.ui.toast('修改成功')
-    store.remove('userAccessToken')
+    forgetUser()
     this.later(1200, () => void platform.nav.relaunch(LOGIN))
   }
 }

@@ -140,6 +140,37 @@ describe.each(twinCases)('check entry list $name', (twin) => {
     expect(h.toasts).toEqual(['操作成功'])
   })
 
+  it('collects the selection afresh at each "完成", so a cancelled dialog adds no ids', async () => {
+    const screen = await openList()
+    screen.onReachBottom()
+    await h.flush()
+    screen.tapMode()
+    for (const index of [3, 8, 11]) screen.tapRow(index)
+    screen.tapMode()
+    screen.closeDialog()
+    screen.tapMode()
+    h.replyOnce(twin.batch, { code: 1, msg: '操作成功' })
+    await screen.confirmBatch()
+    expect(h.sent(twin.batch).map((r) => field(r, 'id'))).toEqual(['4,9,12'])
+  })
+
+  it('sends a task once when a later page repeats it (the due list moved between pages)', async () => {
+    h.replyAlways(twin.list, (request) => {
+      const item = field(request, 'page') === 1 ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [10, 11, 12]
+      return { code: 1, msg: 'ok', data: { item: item.map(task) } }
+    })
+    const screen = (await h.open(twin.address)) as EntryScreen
+    screen.onReachBottom()
+    await h.flush()
+    screen.tapMode()
+    for (const index of [3, 8, 9]) screen.tapRow(index)
+    screen.tapMode()
+    h.replyOnce(twin.batch, { code: 1, msg: '操作成功' })
+    await screen.confirmBatch()
+    expect(h.sent(twin.batch).map((r) => field(r, 'id'))).toEqual(['4,9,10'])
+    expect(ids(screen)).toEqual([1, 2, 3, 5, 6, 7, 8, 11, 12])
+  })
+
   it.each([
     ['a refusal', { code: 0, msg: '所选任务已变化' }, ['所选任务已变化']],
     ['no answer', null, []],

@@ -118,7 +118,8 @@ export abstract class EntryScreen extends Screen {
       this.state.batch = true
       return
     }
-    const kept = this.state.list.rows.filter((task) => this.isSelected(task)).map((task) => textOf(task.id))
+    // Collected afresh at each "完成"; a task that a later page repeated goes once.
+    const kept = [...new Set(this.state.list.rows.filter((task) => this.isSelected(task)).map((task) => textOf(task.id)))]
     if (kept.length === 0) {
       this.state.batch = false
       return
