@@ -74,6 +74,9 @@ describe('the road of an exam', () => {
     await next()
     await toast(page, '请选择答案').waitFor()
     await option('4小时').click()
+    // The tick takes the letter's place.
+    await expect.poll(() => option('4小时').getAttribute('aria-pressed')).toBe('true')
+    expect((await option('4小时').textContent())?.trim()).toBe('4小时')
     await page.screenshot({ path: `${shotsDir}/exam-question.png` })
     await next()
     // The true-or-false question is flagged: moving on runs a face check.
@@ -136,6 +139,12 @@ describe('the road of an exam', () => {
     // Answered AB, key ABC: the key's letters ticked, no cross.
     await expect.poll(() => review.getByRole('img', { name: '正确选项' }).count()).toBe(3)
     expect(await review.getByRole('img', { name: '错选' }).count()).toBe(0)
+    expect((await review.locator('.option').allTextContents()).map((text) => text.trim())).toEqual([
+      '轮胎气压与花纹',
+      '灯光信号',
+      '制动系统',
+      'D车载音响',
+    ])
     await page.screenshot({ path: `${shotsDir}/exam-review.png` })
     await review.getByRole('button', { name: '返回' }).click()
 
