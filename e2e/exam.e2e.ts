@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
@@ -158,8 +159,13 @@ describe('the road of an exam', () => {
     const certificate = screenShown(page, CERTIFICATE)
     await certificate.getByRole('img', { name: '证书' }).waitFor()
     await page.screenshot({ path: `${shotsDir}/exam-certificate.png` })
+    const saved = page.waitForEvent('download')
     await certificate.getByRole('button', { name: '立即下载' }).click()
     await toast(page, '下载成功').waitFor()
+    // The browser's album is its downloads: a JPEG, named as one.
+    const download = await saved
+    expect(download.suggestedFilename()).toMatch(/\.jpg$/)
+    expect((await readFile((await download.path())!)).subarray(0, 3).toString('hex')).toBe('ffd8ff')
   })
 })
 
