@@ -205,6 +205,7 @@ describe('the road of a course', () => {
     await toast(page, '加载中').waitFor()
     await documentScreen.waitFor()
     expect(await documentScreen.textContent()).not.toMatch(/[分秒]/)
+    await page.screenshot({ path: `${shotsDir}/course-loading.png` })
     answer()
     await documentScreen.getByText('共01分30秒').waitFor()
     await documentScreen.getByText('已完成：00分00秒/01分30秒').waitFor()
