@@ -191,6 +191,27 @@ describe('the road of a course', () => {
     expect((await totals())[1]).toBeLessThan(before[1])
   })
 
+  it('shows "加载中" and no times while the course detail is on its way', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    await page.route(`${appUrl}api/course/detail`, async (route) => {
+      await held
+      await route.continue()
+    })
+    const plan = await startPlan()
+    await plan.getByRole('button', { name: new RegExp(DOCUMENT_TITLE) }).click()
+    await passCapture()
+    const documentScreen = screenShown(page, DOCUMENT)
+    await toast(page, '加载中').waitFor()
+    await documentScreen.waitFor()
+    expect(await documentScreen.textContent()).not.toMatch(/[分秒]/)
+    await page.screenshot({ path: `${shotsDir}/course-loading.png` })
+    answer()
+    await documentScreen.getByText('共01分30秒').waitFor()
+    await documentScreen.getByText('已完成：00分00秒/01分30秒').waitFor()
+    await toast(page, '加载中').waitFor({ state: 'hidden' })
+  })
+
   it('a refused face check during the document course stops its timers and goes back to the plan', async () => {
     const plan = await startPlan()
     await plan.getByRole('button', { name: new RegExp(DOCUMENT_TITLE) }).click()

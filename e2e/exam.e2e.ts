@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
@@ -74,6 +75,9 @@ describe('the road of an exam', () => {
     await next()
     await toast(page, '请选择答案').waitFor()
     await option('4小时').click()
+    // The tick takes the letter's place.
+    await expect.poll(() => option('4小时').getAttribute('aria-pressed')).toBe('true')
+    expect((await option('4小时').textContent())?.trim()).toBe('4小时')
     await page.screenshot({ path: `${shotsDir}/exam-question.png` })
     await next()
     // The true-or-false question is flagged: moving on runs a face check.
@@ -136,6 +140,12 @@ describe('the road of an exam', () => {
     // Answered AB, key ABC: the key's letters ticked, no cross.
     await expect.poll(() => review.getByRole('img', { name: '正确选项' }).count()).toBe(3)
     expect(await review.getByRole('img', { name: '错选' }).count()).toBe(0)
+    expect((await review.locator('.option').allTextContents()).map((text) => text.trim())).toEqual([
+      '轮胎气压与花纹',
+      '灯光信号',
+      '制动系统',
+      'D车载音响',
+    ])
     await page.screenshot({ path: `${shotsDir}/exam-review.png` })
     await review.getByRole('button', { name: '返回' }).click()
 
@@ -149,8 +159,13 @@ describe('the road of an exam', () => {
     const certificate = screenShown(page, CERTIFICATE)
     await certificate.getByRole('img', { name: '证书' }).waitFor()
     await page.screenshot({ path: `${shotsDir}/exam-certificate.png` })
+    const saved = page.waitForEvent('download')
     await certificate.getByRole('button', { name: '立即下载' }).click()
     await toast(page, '下载成功').waitFor()
+    // The browser's album is its downloads: a JPEG, named as one.
+    const download = await saved
+    expect(download.suggestedFilename()).toMatch(/\.jpg$/)
+    expect((await readFile((await download.path())!)).subarray(0, 3).toString('hex')).toBe('ffd8ff')
   })
 })
 

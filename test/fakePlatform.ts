@@ -48,6 +48,7 @@ export function createFakePlatform(nav: NavService) {
   const stored = new Map<string, string>()
   const scripted = new Map<EndpointKey, Responder[]>()
   const fixed = new Map<EndpointKey, Responder>()
+  const held = new Map<EndpointKey, Promise<void>>()
   let pushHandler: ((kind: PushKind, payload: unknown) => void) | undefined
   let backHandler: (() => void) | undefined
 
@@ -84,7 +85,10 @@ export function createFakePlatform(nav: NavService) {
       request: async ({ url, method, headers, body }) => {
         const entries: Array<[string, unknown]> =
           method === 'GET' ? [...new URL(url).searchParams] : Object.entries(JSON.parse(body ?? '{}'))
-        return answer({ key: keyOf(method, url), method, url, headers, entries })
+        const key = keyOf(method, url)
+        const reply = answer({ key, method, url, headers, entries })
+        if (key) await held.get(key)
+        return reply
       },
       upload: async ({ url, filePath, fields }) =>
         answer({ key: keyOf('UPLOAD', url), method: 'UPLOAD', url, headers: {}, entries: fields, filePath }),
@@ -129,6 +133,15 @@ export function createFakePlatform(nav: NavService) {
     /** Answers every request of `key` not answered by `replyOnce`. */
     replyAlways(key: EndpointKey, responder: Responder) {
       fixed.set(key, responder)
+    },
+    /** Keeps the replies of `key` from arriving until the answer is called. */
+    hold(key: EndpointKey): () => void {
+      let release!: () => void
+      held.set(key, new Promise<void>((resolve) => (release = resolve)))
+      return () => {
+        held.delete(key)
+        release()
+      }
     },
     sent(key: EndpointKey) {
       return requests.filter((r) => r.key === key)

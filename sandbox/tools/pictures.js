@@ -1,6 +1,7 @@
-// Makes the JPEG files of the demo pictures (sandbox/assets/home/), each from
-// the drawing the sandbox would otherwise send as SVG, and drops files no
-// drawing names any more. Run it after changing a demo banner or a drawing:
+// Makes the JPEG files of the demo pictures (sandbox/assets/home/) and of the
+// certificates (sandbox/assets/certificates/), each from the drawing the
+// sandbox would otherwise send as SVG, and drops files no drawing names any
+// more. Run it after changing a demo banner or a drawing:
 //
 //   node sandbox/tools/pictures.js
 //
@@ -8,24 +9,31 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { PICTURES_DIR, demoDrawings, pictureName } from '../src/areas/home.js'
+import { CERTIFICATES_DIR, certificateDrawings } from '../src/certificate.js'
+import { PICTURES_DIR, demoDrawings } from '../src/areas/home.js'
+import { pictureName } from '../src/pictures.js'
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
-  mkdirSync(PICTURES_DIR, { recursive: true })
-  const wanted = new Set()
-  for (const { svg, width, height } of demoDrawings()) {
-    const name = pictureName(svg)
-    if (wanted.has(name)) continue
-    wanted.add(name)
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 })
-    const sized = svg.replace('<svg ', `<svg width="${width}" height="${height}" `)
-    await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block}</style>${sized}`)
-    writeFileSync(join(PICTURES_DIR, name), await page.screenshot({ type: 'jpeg', quality: 82 }))
-    await page.close()
+  for (const [dir, drawings] of [
+    [PICTURES_DIR, demoDrawings()],
+    [CERTIFICATES_DIR, certificateDrawings()],
+  ]) {
+    mkdirSync(dir, { recursive: true })
+    const wanted = new Set()
+    for (const { svg, width, height } of drawings) {
+      const name = pictureName(svg)
+      if (wanted.has(name)) continue
+      wanted.add(name)
+      const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 2 })
+      const sized = svg.replace('<svg ', `<svg width="${width}" height="${height}" `)
+      await page.setContent(`<!doctype html><style>html,body{margin:0}svg{display:block}</style>${sized}`)
+      writeFileSync(join(dir, name), await page.screenshot({ type: 'jpeg', quality: 82 }))
+      await page.close()
+    }
+    for (const file of readdirSync(dir)) if (!wanted.has(file)) rmSync(join(dir, file))
+    console.log(`${wanted.size} pictures in ${dir}`)
   }
-  for (const file of readdirSync(PICTURES_DIR)) if (!wanted.has(file)) rmSync(join(PICTURES_DIR, file))
-  console.log(`${wanted.size} pictures in ${PICTURES_DIR}`)
 } finally {
   await browser.close()
 }

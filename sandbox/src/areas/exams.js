@@ -11,7 +11,7 @@
 // unanswered (see the README).
 import { randomBytes } from 'node:crypto'
 import { DAY, HOUR, timeText } from '../clock.js'
-import { certificateSvg, sendSvg } from '../certificate.js'
+import { sendCertificate } from '../certificate.js'
 import { positive } from '../paging.js'
 import { isOwnUpload } from '../uploads.js'
 
@@ -404,7 +404,7 @@ export const handlers = {
     const state = certificateState(db, found.exam, attempt)
     if (state === 2) return fail('证书审核中，请耐心等待')
     if (state === 0) return fail('考试未通过，暂无证书')
-    return ok({ img: url(`${SITE}/certificate/${attempt.certify}.svg`) })
+    return ok({ img: url(`${SITE}/certificate/${attempt.certify}.jpg`) })
   },
 }
 
@@ -461,29 +461,18 @@ export const controls = {
 // ---------------------------------------------------------------------------
 // The exam certificates
 
-const EXAM_PAPER = { paper: '#f4f9ff', frame: '#2f6fb8', ink: '#14304f', faint: '#5a6f88' }
-
 export async function routes(app, { db }) {
   // The reference is a random text of the attempt's: only who holds it finds the picture.
-  app.get(`/${SITE}/certificate/:ref.svg`, async (request, reply) => {
+  app.get(`/${SITE}/certificate/:ref.jpg`, async (request, reply) => {
     const ref = String(request.params.ref)
     const row =
       /^[0-9a-f]{32}$/.test(ref) &&
       db
         .prepare(
-          `SELECT t.id, t.score, t.submitted_at, u.realname, x.title, x.pass_score FROM exam_attempts t
-             JOIN users u ON u.id = t.user_id JOIN exams x ON x.id = t.exam_id WHERE t.certify = ?`,
+          'SELECT t.id, t.score, x.pass_score FROM exam_attempts t JOIN exams x ON x.id = t.exam_id WHERE t.certify = ?',
         )
         .get(ref)
     if (!row || row.score < row.pass_score || pendingMarks(db, row.id) > 0) return reply.code(404).send()
-    const svg = certificateSvg({
-      palette: EXAM_PAPER,
-      heading: '考试合格证书',
-      realname: row.realname,
-      lines: [`参加《${row.title}》，`, `成绩${row.score}分，考试合格，特发此证。`],
-      date: timeText(row.submitted_at).slice(0, 10),
-      reference: ref,
-    })
-    return sendSvg(reply, svg)
+    return sendCertificate(reply, 'exam')
   })
 }

@@ -91,8 +91,9 @@ describe('the road of an exam', () => {
 
     const { img } = (await ask('certificate', { id: exam.id })).data
     const certificate = await s.app.inject({ method: 'GET', url: new URL(img).pathname })
-    expect([certificate.statusCode, certificate.headers['content-type']]).toEqual([200, 'image/svg+xml; charset=utf-8'])
-    expect(certificate.body).toContain('王建国')
+    // A picture a phone's gallery opens: JPEG bytes, under a name that says so.
+    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff'])
+    expect(img).toMatch(/\.jpg$/)
 
     const after = (await ask('userExamInfo')).data
     expect([after.endExamNum, after.examNum]).toEqual([standing.endExamNum + 1, standing.examNum - 1])

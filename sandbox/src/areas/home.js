@@ -3,12 +3,11 @@
 // here under /site/home/.
 import { clearSetting, getSetting, setSetting } from '../settings.js'
 import { DAY, HOUR, dateText } from '../clock.js'
-import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { escapeHtml, htmlPage, sendPage } from '../html.js'
 import { positive, readPaging } from '../paging.js'
+import { rasters } from '../pictures.js'
 
 const PREFIX = '/site/home'
 const UPDATE_SETTING = 'home.update'
@@ -311,15 +310,7 @@ export const controls = {
 // of its own, laid out and painted there, text and all. A real service sends
 // photos; a drawing without its file (a title changed since) goes out as SVG.
 export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'home')
-export const pictureName = (svg) => `${createHash('sha256').update(svg).digest('hex').slice(0, 16)}.jpg`
-const rasters = new Map()
-function rasterOf(svg) {
-  if (!rasters.has(svg)) {
-    const file = join(PICTURES_DIR, pictureName(svg))
-    rasters.set(svg, existsSync(file) ? readFileSync(file) : null)
-  }
-  return rasters.get(svg)
-}
+const rasterOf = rasters(PICTURES_DIR)
 
 const colourOf = (value) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
 

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { sandbox } from '../../test/client.js'
-import { PICTURES_DIR, demoDrawings, pictureName } from './home.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const UNVERIFIED = { phone: '13912340004', password: '172038' }
@@ -55,15 +52,6 @@ describe('banners', () => {
     const { s, access } = await loggedIn()
     const reply = await s.post('banner/index', { userAccessToken: access }, [])
     expect(reply).toMatchObject({ code: 0, msg: '签名错误' })
-  })
-})
-
-describe('demo pictures', () => {
-  it('has a JPEG file made from each drawing of the demo data, and none left over from old drawings', () => {
-    const names = demoDrawings().map(({ svg }) => pictureName(svg))
-    // Made again by node sandbox/tools/pictures.js after a banner or a drawing changes.
-    expect(names.filter((name) => !existsSync(join(PICTURES_DIR, name)))).toEqual([])
-    expect(readdirSync(PICTURES_DIR).filter((file) => !names.includes(file))).toEqual([])
   })
 })
 

@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { DAY, dateText, timeText } from '../clock.js'
-import { SVG_FONT, certificateSvg, sendSvg } from '../certificate.js'
+import { SVG_FONT, sendCertificate, sendSvg } from '../certificate.js'
 import { escapeHtml } from '../html.js'
 import { positive, readPaging } from '../paging.js'
 import { clearSetting, getSetting, setSetting } from '../settings.js'
@@ -391,7 +391,7 @@ function entryOut({ db, user, url, now }, entry, record, { orderScreen = false }
   let ustatus = ustatusOf(record)
   // The order screen marks what waits for a purchase.
   if (orderScreen && ustatus !== 2 && access(db, user, entry, now()).state !== 'open') ustatus = 3
-  const certify = record?.certify ? url(`${SITE}/certificate/${record.certify}.svg`) : ''
+  const certify = record?.certify ? url(`${SITE}/certificate/${record.certify}.jpg`) : ''
   const out = {
     id: entry.id,
     upId: record?.id ?? 0,
@@ -898,8 +898,6 @@ function signatureSvg(name) {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 600 300"><rect width="600" height="300" fill="#fff"/><text x="300" y="180" text-anchor="middle" font-family="${SVG_FONT}" font-size="96" font-style="italic" fill="#111">${escapeHtml(name)}</text></svg>`
 }
 
-const TRAINING_PAPER = { paper: '#fffaf0', frame: '#c8963e', ink: '#3a2a10', faint: '#8a7a60' }
-
 export async function routes(app, { db }) {
   // The course clip, with range requests: the player starts where the learner stopped.
   await app.register(fastifyStatic, { root: VIDEO_DIR, prefix: `/${SITE}/video/`, decorateReply: false, index: false })
@@ -915,26 +913,16 @@ export async function routes(app, { db }) {
   })
 
   // The reference is a random text of the record's: only who holds it finds the picture.
-  app.get(`/${SITE}/certificate/:ref.svg`, async (request, reply) => {
+  app.get(`/${SITE}/certificate/:ref.jpg`, async (request, reply) => {
     const ref = String(request.params.ref)
     const row =
       /^[0-9a-f]{32}$/.test(ref) &&
       db
         .prepare(
-          `SELECT u.realname, e.title, r.finished_at FROM training_records r
-             JOIN users u ON u.id = r.user_id JOIN training_entries e ON e.id = r.entry_id
-            WHERE r.certify = ? AND r.finished_at IS NOT NULL`,
+          'SELECT r.id FROM training_records r WHERE r.certify = ? AND r.finished_at IS NOT NULL',
         )
         .get(ref)
     if (!row) return reply.code(404).send()
-    const svg = certificateSvg({
-      palette: TRAINING_PAPER,
-      heading: '培训证书',
-      realname: row.realname,
-      lines: [`已完成《${row.title}》全部课程的学习，`, '学时合格，特发此证。'],
-      date: dateText(row.finished_at),
-      reference: ref,
-    })
-    return sendSvg(reply, svg)
+    return sendCertificate(reply, 'training')
   })
 }

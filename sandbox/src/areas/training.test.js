@@ -107,8 +107,7 @@ describe('the road of a course', () => {
     const finished = find(await ask('studyFinish', page(1)), ROAD)
     expect(finished).toMatchObject({ ustatus: 2, status_text: '已完成', finish: 1, length: 1, cert: 1, is_exam: 1 })
     const certificate = await s.app.inject(new URL(finished.certify).pathname)
-    expect(certificate.body).toContain('王建国')
-    expect(certificate.body).toContain(ROAD)
+    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff'])
     expect(find(await ask('studyList', { ...page(1), taskType: 1 }), ROAD)).toBeUndefined()
 
     const after = (await ask('studyUinfo')).data.info
@@ -317,7 +316,7 @@ describe('renewal and packages', () => {
     expect(pack).toMatchObject({ finish: 1, period: 2 })
     expect((await ask('studyStart', { id: pack.id, upId: pack.upId, cate: 2 })).data).toMatchObject({ pay: 1, isExpire: 1 })
     const [done] = (await ask('package', { type: 2, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
-    expect(done).toMatchObject({ title: '上年度继续教育：法律法规', ustatus: 2, cert: 1, certify: expect.stringMatching(/\/site\/training\/certificate\/[0-9a-f]{32}\.svg$/) })
+    expect(done).toMatchObject({ title: '上年度继续教育：法律法规', ustatus: 2, cert: 1, certify: expect.stringMatching(/\/site\/training\/certificate\/[0-9a-f]{32}\.jpg$/) })
     const [waiting] = (await ask('package', { type: 1, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
     expect((await ask('studyStart', { id: waiting.id, upId: waiting.upId, packageUserPlanId: pack.upId, cate: 1 }, PACKAGE_SCREEN)).data).toMatchObject({ pay: 1, isExpire: 1 })
     expect((await ask('pay', { id: waiting.id, type: 1, cate: '', upId: '' })).msg).toBe('请购买课程包《上年度驾驶员继续教育课程包》')

@@ -67,6 +67,20 @@ describe('document course: loading', () => {
     expect(screen.state.content).toBe('<p>保持车距</p><video style="width: 100%;" src="v.mp4"></VIDEO>')
   })
 
+  it.each([
+    ['answered', detail(125, 605), ['已完成：08分00秒/10分05秒', '共10分05秒'], []],
+    ['refused', { code: 0, msg: '课程不存在' }, ['', ''], ['课程不存在']],
+    ['lost', null, ['', ''], []],
+  ])('shows "加载中" and no times while the detail is on its way (%s)', async (_name, reply, times, toasts) => {
+    const release = h.hold('courseDetail')
+    const shown = h.loading.length
+    const screen = await openCourse(reply)
+    expect([h.loading.slice(shown), screen.doneText, screen.lengthText]).toEqual([['加载中'], '', ''])
+    release()
+    await h.flush()
+    expect([h.loading.slice(shown), screen.doneText, screen.lengthText, h.toasts]).toEqual([['加载中', '(hidden)'], ...times, toasts])
+  })
+
   it('neither reports nor ends before the detail has come', async () => {
     await openCourse(null)
     await h.wait(30_000)

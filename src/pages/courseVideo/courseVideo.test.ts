@@ -107,8 +107,23 @@ describe('video course: reports follow the played second', () => {
   it('takes no time from the placeholder before the detail comes', async () => {
     await openVideo(null)
     await play(0, 12)
-    expect(study.reports).toEqual([])
-    expect(screen.state.addTimes).toBe('0分0')
+    expect([study.reports, screen.doneText, screen.lengthText]).toEqual([[], '', ''])
+  })
+
+  it.each([
+    // Resumed at second 200 of 300, before the player's first time update.
+    ['answered', detail(100, 300), ['已完成：03分20秒/05分00秒', '05分00秒'], []],
+    ['refused', { code: 0, msg: '课程不存在' }, ['', ''], ['课程不存在']],
+    ['lost', null, ['', ''], []],
+  ])('shows "加载中" and no times while the detail is on its way (%s)', async (_name, reply, times, toasts) => {
+    const release = h.hold('courseDetail')
+    const shown = h.loading.length
+    await openVideo(reply)
+    await play(0, 1)
+    expect([h.loading.slice(shown), screen.doneText, screen.lengthText]).toEqual([['加载中'], '', ''])
+    release()
+    await h.flush()
+    expect([h.loading.slice(shown), screen.doneText, screen.lengthText, h.toasts]).toEqual([['加载中', '(hidden)'], ...times, toasts])
   })
 })
 

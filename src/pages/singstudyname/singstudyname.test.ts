@@ -25,6 +25,8 @@ beforeEach(async () => {
   h = createHarness()
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
   await h.open(COURSE, { id: 31, type: 1, planId: 8 })
+  // The course's own "加载中" is not this screen's.
+  h.loading.length = 0
   // What the course screen asked for is not this screen's.
   h.requests.length = 0
   screen = (await h.open(ADDRESS, { id: 31, planId: 8 })) as SingStudyNameScreen

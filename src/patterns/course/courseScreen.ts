@@ -1,6 +1,7 @@
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
+import { whileLoading } from '@/common/loading'
 import { settle } from '@/common/settle'
 import { fetchDetail, readDetail, sendReport, type CourseDetail } from './detail'
 
@@ -35,7 +36,7 @@ export abstract class CourseScreen extends Screen {
   protected abstract takeDetail(detail: CourseDetail): void
 
   private async getDetail(): Promise<void> {
-    const reply = settle(await fetchDetail(this.api, this.id, this.planId), 'expiry')
+    const reply = settle(await whileLoading('加载中', () => fetchDetail(this.api, this.id, this.planId)), 'expiry')
     const detail = reply && readDetail(reply.data)
     if (!detail) return
     if (detail.title) this.setTitle(detail.title)

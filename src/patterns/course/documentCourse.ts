@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
+import { minutesAndSeconds } from '@/common/studyTime'
 import { FaceCheck } from '@/components/face/faceCheck'
 import { faceCallers } from '@/components/face/callers'
 import { CourseScreen } from './courseScreen'
@@ -30,6 +31,8 @@ export class DocumentCourseScreen extends CourseScreen {
     sec: '',
     content: '',
     showContent: false,
+    /** The detail is in: until then the screen shows no times. */
+    loaded: false,
   })
   readonly face = new FaceCheck(this, this.api, faceCallers.course, {
     calls: {
@@ -40,13 +43,23 @@ export class DocumentCourseScreen extends CourseScreen {
   })
   private checked = -1
   private ready = false
-  private loaded = false
   private started = false
   /** The course's last report (finish 1) goes once per visit, whatever restarts the timers. */
   private finalSent = false
   private countdown: Timer
   private reporting: Timer
   private progress: Timer
+
+  /** "已完成：03分07秒/10分05秒"; '' until the detail is in. */
+  get doneText(): string {
+    const s = this.state
+    return s.loaded ? `已完成：${minutesAndSeconds(s.jindu)}秒/${s.min}分${s.sec}秒` : ''
+  }
+
+  /** "共10分05秒"; '' until the detail is in. */
+  get lengthText(): string {
+    return this.state.loaded ? `共${this.state.min}分${this.state.sec}秒` : ''
+  }
 
   protected loadFace(): void {
     this.face.load()
@@ -72,12 +85,12 @@ export class DocumentCourseScreen extends CourseScreen {
     s.sec = twoDigits(detail.sec)
     s.content = courseContent(detail.content)
     s.showContent = detail.type !== '1'
-    this.loaded = true
+    s.loaded = true
     this.startOnce()
   }
 
   private startOnce(): void {
-    if (!this.ready || !this.loaded || this.started) return
+    if (!this.ready || !this.state.loaded || this.started) return
     this.started = true
     this.startTimers()
   }

@@ -57,6 +57,8 @@ export class VideoCourseScreen extends CourseScreen {
     start: 0,
     title: '',
     length: 0,
+    /** The detail is in: until then the screen shows no times. */
+    loaded: false,
   })
   readonly face = new FaceCheck(this, this.api, faceCallers.courseVideo, {
     calls: {
@@ -66,7 +68,6 @@ export class VideoCourseScreen extends CourseScreen {
     },
   })
   private player: PlayerControl | null = null
-  private loaded = false
   /** The entry under check; -1 while none is. */
   private checked = -1
   /** The second last reported: updates within one second report once, however slow the second. */
@@ -77,6 +78,17 @@ export class VideoCourseScreen extends CourseScreen {
     private readonly reportLock: ReportLock,
   ) {
     super(api)
+  }
+
+  /** "已完成：01分40秒/05分00秒"; '' until the detail is in. */
+  get doneText(): string {
+    const s = this.state
+    return s.loaded ? `已完成：${s.addTimes}秒/${s.allTimes}秒` : ''
+  }
+
+  /** "05分00秒"; '' until the detail is in. */
+  get lengthText(): string {
+    return this.state.loaded ? `${this.state.allTimes}秒` : ''
   }
 
   protected loadFace(): void {
@@ -94,13 +106,16 @@ export class VideoCourseScreen extends CourseScreen {
     s.path = detail.path
     s.title = detail.title
     s.length = detail.length
-    this.loaded = true
+    // The player's own time updates take over from these.
+    s.addTimes = minutesAndSeconds(s.start)
+    s.allTimes = minutesAndSeconds(detail.length)
+    s.loaded = true
   }
 
   /** A time update of the player: its position and the video's duration, in seconds. */
   onTimeUpdate(position: number, duration: number): void {
     // The placeholder's time is not the course's.
-    if (!this.loaded) return
+    if (!this.state.loaded) return
     const s = this.state
     if (Number.isFinite(duration)) s.allTimes = minutesAndSeconds(Math.floor(duration))
     if (s.finish === 1) return

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, field, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import type { CertificateScreen } from './certificate'
 
-const PICTURE = 'http://127.0.0.1/site/exams/certificate/ab.svg'
+const PICTURE = 'http://127.0.0.1/site/exams/certificate/ab.jpg'
 
 let h: Harness
 let downloads: string[]

@@ -31,12 +31,12 @@ export function fileUriOf(path: string): string {
 export async function nativeFileOf(path: string, name: string): Promise<string> {
   if (!path.startsWith('blob:') && !path.startsWith('data:')) return fileUriOf(path)
   const blob = await (await fetch(path)).blob()
-  const { uri } = await Filesystem.writeFile({
-    path: name.includes('.') ? name : name + extensionOf(blob.type),
-    data: await base64Of(blob),
-    directory: Directory.Cache,
-    recursive: true,
-  })
+  return cacheFile(name.includes('.') ? name : name + extensionOf(blob.type), blob)
+}
+
+/** Writes `blob` to the cache directory under `name`; its file:// URI. */
+export async function cacheFile(name: string, blob: Blob): Promise<string> {
+  const { uri } = await Filesystem.writeFile({ path: name, data: await base64Of(blob), directory: Directory.Cache, recursive: true })
   return uri
 }
 

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MediaService, UiService } from '../types'
 
 const m = vi.hoisted(() => ({
   getPhoto: vi.fn(),
   pickImages: vi.fn(),
   saveImage: vi.fn(),
+  writeFile: vi.fn(),
   actionSheet: vi.fn(),
 }))
 
@@ -14,7 +15,7 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
   CameraResultType: { Uri: 'uri' },
 }))
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: {}, Directory: {} }))
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { writeFile: m.writeFile }, Directory: { Cache: 'CACHE' } }))
 vi.mock('./plugins', () => ({ PhotoAlbum: { saveImage: m.saveImage } }))
 
 import { nativeMedia } from './media'
@@ -63,14 +64,27 @@ describe('chooseImages', () => {
 })
 
 describe('saveImageToAlbum', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]
+  const SVG = [...new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')]
+
+  beforeEach(() => {
+    m.writeFile.mockImplementation(async ({ path }: { path: string }) => ({ uri: `file:///cache/${path}` }))
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
   it.each([
-    { case: 'saved', answer: { saved: true }, expected: true },
-    { case: 'album refused', answer: { saved: false }, expected: false },
-    { case: 'no plugin', answer: new Error('UNIMPLEMENTED'), expected: false },
-  ])('$case', async ({ answer, expected }) => {
+    { case: 'a PNG, saved', bytes: PNG, answer: { saved: true }, expected: true, file: 'album-image.png' },
+    { case: 'a JPEG under a PNG name, saved as JPEG', bytes: JPEG, answer: { saved: true }, expected: true, file: 'album-image.jpg' },
+    { case: 'album refused', bytes: PNG, answer: { saved: false }, expected: false, file: 'album-image.png' },
+    { case: 'no plugin', bytes: JPEG, answer: new Error('UNIMPLEMENTED'), expected: false, file: 'album-image.jpg' },
+    { case: 'an SVG drawing, not saved', bytes: SVG, answer: { saved: true }, expected: false, file: null },
+  ])('$case', async ({ bytes, answer, expected, file }) => {
+    vi.stubGlobal('fetch', async () => new Response(new Uint8Array(bytes)))
     if (answer instanceof Error) m.saveImage.mockRejectedValue(answer)
     else m.saveImage.mockResolvedValue(answer)
     await expect(media.saveImageToAlbum('http://localhost/_capacitor_file_/d/cert.png')).resolves.toBe(expected)
-    expect(m.saveImage).toHaveBeenCalledWith({ path: 'file:///d/cert.png' })
+    expect(m.writeFile.mock.calls.map(([options]) => (options as { path: string }).path)).toEqual(file ? [file] : [])
+    expect(m.saveImage.mock.calls).toEqual(file ? [[{ path: `file:///cache/${file}` }]] : [])
   })
 })

@@ -1,6 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
+import { pictureFormatOf } from '../pictures'
 import type { ImageSource, MediaService, SizeType, UiService } from '../types'
-import { nativeFileOf } from './files'
+import { cacheFile } from './files'
 import { PhotoAlbum } from './plugins'
 
 // The items of the app's own photo source sheet, in its order.
@@ -42,7 +43,11 @@ export function nativeMedia(web: MediaService, ui: UiService): MediaService {
     compressImage: (path) => web.compressImage(path),
     async saveImageToAlbum(url) {
       try {
-        const path = await nativeFileOf(url, 'album-image')
+        const blob = await (await fetch(url)).blob()
+        const format = await pictureFormatOf(blob)
+        if (!format) return false
+        // The album plugin takes the format from the extension, so it must name what the bytes are.
+        const path = await cacheFile(`album-image.${format.extension}`, blob)
         const answer = await PhotoAlbum.saveImage({ path })
         return answer?.saved === true
       } catch {

@@ -1,3 +1,4 @@
+import { pictureFormatOf } from '../pictures'
 import type { MediaService } from '../types'
 import { addFile, readFile } from './files'
 
@@ -98,16 +99,16 @@ async function compressImage(path: string): Promise<string> {
   }
 }
 
-function fileNameOf(url: string, type: string): string {
+/** The picture's own name with the extension of what it holds, or a new name. */
+function fileNameOf(url: string, extension: string): string {
   let name = ''
   try {
     name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() ?? '')
   } catch {
     name = ''
   }
-  if (/\.[a-z0-9]{2,5}$/i.test(name)) return name
-  const ext = type === 'image/png' ? 'png' : type === 'image/gif' ? 'gif' : type === 'image/webp' ? 'webp' : 'jpg'
-  return `image-${Date.now()}.${ext}`
+  const stem = /^(.+)\.[a-z0-9]{2,5}$/i.exec(name)?.[1] ?? `image-${Date.now()}`
+  return `${stem}.${extension}`
 }
 
 export const webMedia: MediaService = {
@@ -134,14 +135,15 @@ export const webMedia: MediaService = {
     void import('./overlays/preview').then(({ showPreview }) => showPreview(urls, startIndex))
   },
 
-  // The album of a browser is its downloads folder.
+  // The album of a browser is its downloads folder; it takes pictures only.
   async saveImageToAlbum(url) {
     const blob = await readFile(url)
-    if (!blob) return false
-    const href = URL.createObjectURL(blob)
+    const format = blob && (await pictureFormatOf(blob))
+    if (!blob || !format) return false
+    const href = URL.createObjectURL(blob.type === format.type ? blob : new Blob([blob], { type: format.type }))
     const link = document.createElement('a')
     link.href = href
-    link.download = fileNameOf(url, blob.type)
+    link.download = fileNameOf(url, format.extension)
     link.hidden = true
     document.body.appendChild(link)
     link.click()

@@ -153,23 +153,6 @@ describe('compressImage', () => {
   })
 })
 
-describe('save to album', () => {
-  it('downloads the picture under its own name', async () => {
-    writeFile('http://s/uploads/cert.png', new Blob(['png'], { type: 'image/png' }))
-    const clicked: HTMLAnchorElement[] = []
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      clicked.push(this)
-    })
-    expect(await webMedia.saveImageToAlbum('http://s/uploads/cert.png')).toBe(true)
-    expect(clicked.map((a) => [a.download, a.href])).toEqual([['cert.png', 'blob:test/1']])
-  })
-
-  it('reports failure when the picture cannot be fetched', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('', { status: 404 })))
-    expect(await webMedia.saveImageToAlbum('http://s/uploads/none.png')).toBe(false)
-  })
-})
-
 describe('image viewer', () => {
   // Vant keeps one viewer in the page, which the clean-up after each test takes away: one test only.
   it('opens full screen over the list at the given picture, a named dialog that takes the focus and gives it back', async () => {
