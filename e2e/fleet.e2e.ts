@@ -199,7 +199,7 @@ describe('fleet records', () => {
     const due = (await ask(driver, 'riskList', { page: 1, pageSize: 10 })).data as { item: Array<{ id: number }> }
     const id = due.item[0].id
     // riskAdd reads a task by GET and saves its result by POST, signed over its second list.
-    expect((await ask(driver, 'riskAdd', { id, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' }, 1)).code).toBe(1)
+    expect((await ask(driver, 'riskAdd', { id, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 1)).code).toBe(1)
     const people = (await ask(reviewer, 'taskUser', {})).data as Array<{ id: number; realname: string }>
     const zhangwei = people.find((p) => p.realname === '张伟')!
     const assigned = await ask(reviewer, 'riskShenhe', { id, is_exist: 2, zguid: zhangwei.id, zgname: '张伟', remarks: '整改', imgs: '' })

@@ -117,7 +117,7 @@ describe('signature pad under a finger', () => {
     const pad = (await page.getByRole('img', { name: '签字区' }).boundingBox())!
     const submit = (await page.getByRole('button', { name: '提交' }).boundingBox())!
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, points: Array<{ x: number; y: number }> = []) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }> = []) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
     // A quick stroke down the pad: the finger leaves the glass at full speed.
     const x = pad.x + pad.width / 2
