@@ -19,7 +19,8 @@ const orders = bodyOrders as Record<string, string[]>
 const moreOrders = otherBodyOrders as Record<string, string[][]>
 const lists = signedLists as Record<string, SignedEntry[][]>
 
-const typeOf = (key: string, name: string): string | undefined =>
+/** The kind of value the service reads in a field of a key. */
+export const fieldTypeOf = (key: string, name: string): string | undefined =>
   (keyFieldTypes as Record<string, Record<string, string>>)[key]?.[name] ?? (fieldTypes as Record<string, string>)[name]
 // The kinds where a number and its text are not the same value to the service.
 const jsonKinds: Record<string, (value: unknown) => boolean> = {
@@ -54,7 +55,7 @@ export function contractProblems(request: WireRequest): string[] {
 
   if (method === 'POST') {
     for (const [name, value] of entries) {
-      const kind = typeOf(key, name)
+      const kind = fieldTypeOf(key, name)
       if (kind && jsonKinds[kind]?.(value) === false) problems.push(`${key} sends ${name} as ${JSON.stringify(value)}; the service reads it as ${kind}`)
     }
   }
