@@ -105,7 +105,8 @@ describe('fleet records', () => {
     await toast(page, '请输入车牌号').waitFor()
     await form.getByLabel('车牌号码').fill('豫A9E001')
     await form.getByLabel('金\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0额').fill('860')
-    await form.getByLabel('总里程数').fill('190230')
+    await form.getByLabel('总里程数').fill('190,230 km')
+    expect(await form.getByLabel('总里程数').inputValue()).toBe('190230')
     await form.getByLabel('维修/保养').selectOption('保养')
     await form.getByLabel('备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注').fill('更换空气滤芯')
     await attach(form, 2)
@@ -118,6 +119,7 @@ describe('fleet records', () => {
     await first.click()
     const detail = screenShown(page, 'pages/repairDetail/repairDetail')
     await detail.getByText('更换空气滤芯').waitFor()
+    await detail.getByText('190230').waitFor()
     expect(await detail.getByRole('img', { name: /^图片\d$/ }).count()).toBe(2)
   })
 
