@@ -177,7 +177,7 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     const picker = rectifier.getByRole('dialog', { name: '选择位置' })
     await picker.getByPlaceholder('请输入地点名称').fill('郑州市金水区花园路 90 号')
     await picker.getByRole('button', { name: '确定' }).click()
-    await form.getByPlaceholder('请输入整改措施').fill('已清理通道并设置警示牌')
+    await form.getByPlaceholder('请输入整改措施').fill('已清理通道\n并设置警示牌')
     await form.getByRole('button', { name: '保存' }).click()
     await toast(rectifier, '提交成功').waitFor()
     await pending.waitFor()
@@ -190,7 +190,9 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     // The newest report is the one just made.
     await rectified.getByRole('button').filter({ hasText: task.zuoye }).first().click()
     const report = screenShown(again, twin.rectifiedDetail)
-    await report.getByText('已清理通道并设置警示牌').waitFor()
+    // The measures keep the line the rectifier broke them on.
+    expect(await report.getByText('已清理通道').innerText()).toBe('已清理通道\n并设置警示牌')
+    await again.screenshot({ path: `${shotsDir}/dual-rectified-${twin.name.replace(' ', '-')}.png` })
     await report.getByText('郑州市金水区花园路 90 号').waitFor()
     await report.getByText(`整改：张伟`).waitFor()
     await report.getByRole('button', { name: '审查' }).click()

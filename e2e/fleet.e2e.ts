@@ -105,7 +105,8 @@ describe('fleet records', () => {
     await toast(page, '请输入车牌号').waitFor()
     await form.getByLabel('车牌号码').fill('豫A9E001')
     await form.getByLabel('金\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0额').fill('860')
-    await form.getByLabel('总里程数').fill('190230')
+    await form.getByLabel('总里程数').fill('190,230 km')
+    expect(await form.getByLabel('总里程数').inputValue()).toBe('190230')
     await form.getByLabel('维修/保养').selectOption('保养')
     await form.getByLabel('备\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0\u00a0注').fill('更换空气滤芯')
     await attach(form, 2)
@@ -118,6 +119,7 @@ describe('fleet records', () => {
     await first.click()
     const detail = screenShown(page, 'pages/repairDetail/repairDetail')
     await detail.getByText('更换空气滤芯').waitFor()
+    await detail.getByText('190230').waitFor()
     expect(await detail.getByRole('img', { name: /^图片\d$/ }).count()).toBe(2)
   })
 
@@ -199,7 +201,7 @@ describe('fleet records', () => {
     const due = (await ask(driver, 'riskList', { page: 1, pageSize: 10 })).data as { item: Array<{ id: number }> }
     const id = due.item[0].id
     // riskAdd reads a task by GET and saves its result by POST, signed over its second list.
-    expect((await ask(driver, 'riskAdd', { id, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' }, 1)).code).toBe(1)
+    expect((await ask(driver, 'riskAdd', { id, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 1)).code).toBe(1)
     const people = (await ask(reviewer, 'taskUser', {})).data as Array<{ id: number; realname: string }>
     const zhangwei = people.find((p) => p.realname === '张伟')!
     const assigned = await ask(reviewer, 'riskShenhe', { id, is_exist: 2, zguid: zhangwei.id, zgname: '张伟', remarks: '整改', imgs: '' })

@@ -19,7 +19,10 @@ describe('login', () => {
     await expect.poll(() => page.getByRole('heading', { name: '登录' }).isVisible()).toBe(true)
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '请输入手机号').waitFor()
-    await page.getByPlaceholder('请输入您的手机号').fill(driver.phone)
+    // Pasted as a card prints it, with a space after: the field keeps the digits.
+    const pasted = `${driver.phone.slice(0, 3)} ${driver.phone.slice(3, 7)} ${driver.phone.slice(7)} `
+    await page.getByPlaceholder('请输入您的手机号').fill(pasted)
+    expect(await page.getByPlaceholder('请输入您的手机号').inputValue()).toBe(driver.phone)
     await page.getByPlaceholder('请输入您的密码').fill(driver.password)
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await toast(page, '请阅读并同意《用户协议》及《隐私政策》').waitFor()
@@ -27,7 +30,9 @@ describe('login', () => {
     await agreement.click()
     expect(await agreement.getAttribute('aria-checked')).toBe('true')
     await page.screenshot({ path: `${shotsDir}/login.png` })
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/login/login'))
     await page.getByRole('button', { name: '登录', exact: true }).click()
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ phone: driver.phone })
     await toast(page, '登录成功').waitFor()
     await screenShown(page, 'pages/index/index').waitFor()
     await expect.poll(() => page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')

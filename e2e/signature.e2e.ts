@@ -110,3 +110,24 @@ describe('study signature', () => {
     expect(signed).toBe(false)
   })
 })
+
+describe('signature pad under a finger', () => {
+  it('a stroke lifted while moving, then an at-once tap on "提交", submits', async () => {
+    await openSignature()
+    const pad = (await page.getByRole('img', { name: '签字区' }).boundingBox())!
+    const submit = (await page.getByRole('button', { name: '提交' }).boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }> = []) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points })
+    // A quick stroke down the pad: the finger leaves the glass at full speed.
+    const x = pad.x + pad.width / 2
+    await touch('touchStart', [{ x, y: pad.y + pad.height * 0.2 }])
+    for (let i = 1; i <= 8; i++) await touch('touchMove', [{ x, y: pad.y + pad.height * (0.2 + i * 0.07) }])
+    await touch('touchEnd')
+    const sent = page.waitForRequest(isFinishSign)
+    await touch('touchStart', [{ x: submit.x + submit.width / 2, y: submit.y + submit.height / 2 }])
+    await touch('touchEnd')
+    await sent
+    await toast(page, '签字已完成！').waitFor()
+  })
+})

@@ -63,7 +63,9 @@ describe('daily inspection', () => {
     for (let i = 0; i < items; i++) await groups.nth(i).getByRole('radio', { name: i === 1 ? '隐患' : '正常' }).check()
     await entry.getByPlaceholder('请输入挂车牌号').fill('豫A2315挂')
     await entry.getByPlaceholder('请输入天气').fill('晴')
-    await entry.getByPlaceholder('请输入里程').fill('128800')
+    // The mileage takes only what makes a number.
+    await entry.getByPlaceholder('请输入里程').fill('12a3.5e')
+    expect(await entry.getByPlaceholder('请输入里程').inputValue()).toBe('123.5')
 
     // Dismissing the picker leaves the form as it was.
     await entry.getByRole('button', { name: /请选择位置/ }).click()
@@ -81,7 +83,9 @@ describe('daily inspection', () => {
     await expect.poll(() => entry.getByRole('img', { name: /^图片\d$/ }).count()).toBe(2)
     await page.screenshot({ path: `${shotsDir}/vehicle-check-entry.png`, fullPage: true })
 
+    const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1.daily_exclusion/saveCheckItem'))
     await entry.getByRole('button', { name: '提交' }).dblclick()
+    expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({ mileage: '123.5', lng: expect.any(String), lat: expect.any(String) })
     await toast(page, '提交成功').waitFor()
     await entry.waitFor({ state: 'detached' })
 
@@ -90,7 +94,7 @@ describe('daily inspection', () => {
     const result = overview.getByRole('region', { name: '点检结果' })
     await result.getByText('地点：郑州市中原区恒通物流园').waitFor()
     await result.getByText('天气：晴').waitFor()
-    await result.getByText('里程：128800').waitFor()
+    await result.getByText('里程：123.5').waitFor()
     expect(await result.getByRole('button', { name: /^查看图片/ }).count()).toBe(2)
     const rows = result.locator('tbody tr')
     expect(await rows.count()).toBe(items)

@@ -4,14 +4,15 @@ import { signedLists, unsignedKeys } from '../sandbox/contract/signed-lists.js'
 import { textsFor } from '../sandbox/src/signing.js'
 import { endpoints, geturllink, type EndpointKey } from '@/common/endpoints'
 import { signaturetik } from '@/common/signing'
-import { contractProblems, type WireRequest } from './contract'
+import { contractProblems, fieldTypeOf, type WireRequest } from './contract'
 
 type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
 const keys = Object.keys(endpoints) as EndpointKey[]
 
 /** A request of `key` as the service reads it: every field in its order, signed over its first list. */
 function requestOf(key: EndpointKey, order: string[]): WireRequest {
-  const fields: Record<string, unknown> = Object.fromEntries(order.map((name) => [name, name === 'token' ? 'a'.repeat(32) : `${name}-1`]))
+  const valueOf = (name: string) => (name === 'token' ? 'a'.repeat(32) : fieldTypeOf(key, name) === 'degrees' ? 113.6254 : `${name}-1`)
+  const fields: Record<string, unknown> = Object.fromEntries(order.map((name) => [name, valueOf(name)]))
   const list = ((signedLists as Record<string, SignedEntry[][]>)[key] ?? [[]])[0]
   if ('signature' in fields) fields.signature = signaturetik(...textsFor(list, fields))
   const method = endpoints[key].method
@@ -46,6 +47,15 @@ describe('the wire contract the fake platform holds every request to', () => {
       expect(contractProblems(request)).toEqual([`${key} is signed over none of the lists the service accepts`])
     },
   )
+
+  it.each([
+    ['addAccident', 'lng', '113.6254', 'addAccident sends lng as "113.6254"; the service reads it as degrees'],
+    ['saveCheckItem', 'lat', 34.7466, 'saveCheckItem sends lat as 34.7466; the service reads it as decimal'],
+  ] as const)('%s with %s as the other kind of value fails', (key, field, value, problem) => {
+    const request = requestOf(key, orderOf(key))
+    request.entries = request.entries.map(([name, v]) => [name, name === field ? value : v])
+    expect(contractProblems(request)).toContain(problem)
+  })
 
   it('a route no key answers, and a key sent by the wrong method, fail', () => {
     expect(contractProblems({ key: undefined, method: 'POST', url: 'http://x/api/nowhere', entries: [] })).toEqual([

@@ -1,4 +1,5 @@
 import { bodyOrders, otherBodyOrders } from '../sandbox/contract/envelopes.js'
+import { fieldTypes, keyFieldTypes } from '../sandbox/contract/field-types.js'
 import { signedLists, unsignedKeys } from '../sandbox/contract/signed-lists.js'
 import { textsFor } from '../sandbox/src/signing.js'
 import { endpoints, type EndpointKey } from '@/common/endpoints'
@@ -18,6 +19,15 @@ const orders = bodyOrders as Record<string, string[]>
 const moreOrders = otherBodyOrders as Record<string, string[][]>
 const lists = signedLists as Record<string, SignedEntry[][]>
 
+/** The kind of value the service reads in a field of a key. */
+export const fieldTypeOf = (key: string, name: string): string | undefined =>
+  (keyFieldTypes as Record<string, Record<string, string>>)[key]?.[name] ?? (fieldTypes as Record<string, string>)[name]
+// The kinds where a number and its text are not the same value to the service.
+const jsonKinds: Record<string, (value: unknown) => boolean> = {
+  degrees: (value) => typeof value === 'number',
+  decimal: (value) => typeof value === 'string',
+}
+
 const methodsOf = (key: EndpointKey): string[] => {
   const method = endpoints[key].method
   return method === 'GET/POST' ? ['GET', 'POST'] : method === 'upload' ? ['UPLOAD'] : [method]
@@ -25,7 +35,8 @@ const methodsOf = (key: EndpointKey): string[] => {
 
 /**
  * The ways a recorded request departs from the service's contract: the
- * route and method, the fields in their order (envelope included), and the
+ * route and method, the fields in their order (envelope included), the
+ * coordinates as a number or as text as the service reads them, and the
  * signature recomputed over each list the service accepts for the key.
  * An empty answer means the service would read it as the screens intend.
  */
@@ -41,6 +52,13 @@ export function contractProblems(request: WireRequest): string[] {
     return expected.length === names.length && expected.every((name, i) => names[i] === name)
   })
   if (!fits) problems.push(`${key} sends ${names.join(', ') || 'nothing'}; the service reads ${accepted.map((o) => o.join(', ')).join(' or ')}`)
+
+  if (method === 'POST') {
+    for (const [name, value] of entries) {
+      const kind = fieldTypeOf(key, name)
+      if (kind && jsonKinds[kind]?.(value) === false) problems.push(`${key} sends ${name} as ${JSON.stringify(value)}; the service reads it as ${kind}`)
+    }
+  }
 
   if (unsignedKeys.includes(key)) return problems
   const fields = Object.fromEntries(entries)

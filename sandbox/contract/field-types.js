@@ -10,6 +10,8 @@
 //   list   picture addresses: a list of texts, or the texts joined by ","
 //   json   a list of records sent as it is, or as its JSON text
 //   ids    records' identifiers joined by "," as one text (keyFieldTypes only)
+//   degrees  a longitude or latitude as the location picker gives it: a number
+//   decimal  a longitude or latitude as its decimal text (keyFieldTypes only)
 export const fieldTypes = {
   token: 'text',
   signature: 'text',
@@ -36,6 +38,9 @@ export const fieldTypes = {
   is_exist: 'code',
   finish: 'code',
 
+  lng: 'degrees',
+  lat: 'degrees',
+
   imgs: 'list',
   item: 'json',
 
@@ -61,8 +66,6 @@ export const fieldTypes = {
   pileNumber: 'text',
   describe: 'text',
   measures: 'text',
-  lng: 'text',
-  lat: 'text',
   zgname: 'text',
   remarks: 'text',
   zgcs: 'text',
@@ -76,6 +79,8 @@ export const keyFieldTypes = {
   // the batch check sends the selected rows' ids joined by ","
   batchCheck: { id: 'ids' },
   yhBatchCheck: { id: 'ids' },
+  // the inspection entry sends the picked place as text
+  saveCheckItem: { lng: 'decimal', lat: 'decimal' },
 }
 
-export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json', 'ids']
+export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json', 'ids', 'degrees', 'decimal']

@@ -26,6 +26,8 @@ export const TYPE_SCHEMAS = {
   },
   json: { type: ['array', 'string'], maxLength: TEXT_MAX * 10, maxItems: 1000 },
   ids: { type: 'string', maxLength: 2000, pattern: '^[0-9]{1,18}(,[0-9]{1,18})*$' },
+  degrees: { type: 'number' },
+  decimal: { type: 'string', maxLength: 40 },
 }
 
 /** The schema of a key's fields. Fields the contract does not name are left to the body-order check. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../contract/endpoints.js'
 import { bodyOrders, uploadKeys } from '../contract/envelopes.js'
-import { fieldTypes } from '../contract/field-types.js'
+import { fieldTypes, keyFieldTypes } from '../contract/field-types.js'
 import { handlers } from './handlers/index.js'
 import { contractBody, sandbox } from '../test/client.js'
 
@@ -17,6 +17,9 @@ const BAD = {
   id: [-1, 1.5, 'abc', '1; DROP TABLE users', 1e300, { id: 1 }, [1], '9007199254740993', 2 ** 53, '12345678901234567'],
   list: [{ a: 1 }, [{ a: 1 }], [[1]], 5],
   json: [{ a: 1 }, 5, true],
+  ids: ['1,,2', 'abc', [1]],
+  degrees: ['113.6', '', true, { a: 1 }, [1]],
+  decimal: [113.6, { a: 1 }, [1]],
 }
 const asText = (v) => typeof v === 'string' || typeof v === 'number'
 
@@ -24,7 +27,7 @@ const cases = Object.keys(handlers).flatMap((key) =>
   bodyOrders[key]
     .filter((f) => !ENVELOPE.includes(f))
     .flatMap((field) =>
-      BAD[fieldTypes[field]]
+      BAD[keyFieldTypes[key]?.[field] ?? fieldTypes[field]]
         .filter((v) => !uploadKeys.includes(key) || asText(v))
         // a query string carries a list as its items' text: [1] arrives as "1"
         .filter((v) => endpoints[key].method !== 'GET' || !Array.isArray(v))

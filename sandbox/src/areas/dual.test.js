@@ -132,19 +132,19 @@ describe.each(TWINS)('the $name workflow', (t) => {
 
   it.each([
     ['records a due task twice', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 1, address: '停车场', imgs: '', lng: '', lat: '' }, 'POST')
-      return w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' }, 'POST')
+      await w.ask('driver', t.save, { id: task, is_exist: 1, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
+      return w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
     }, '该任务已录入结果，不能重复录入'],
-    ['records without a place', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 1, address: '', imgs: '', lng: '', lat: '' }, 'POST'), '请选择地址'],
-    ['records with a photo it never stored', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: 'http://example.com/uploads/0123456789abcdef0123456789abcdef.png', lng: '', lat: '' }, 'POST'), '图片无效，请重新上传'],
+    ['records without a place', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 1, address: '', imgs: '', lng: 113.6, lat: 34.7 }, 'POST'), '请选择地址'],
+    ['records with a photo it never stored', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: 'http://example.com/uploads/0123456789abcdef0123456789abcdef.png', lng: 113.6, lat: 34.7 }, 'POST'), '图片无效，请重新上传'],
     ['records a task of another user', (w, task) => w.ask('reviewer', t.detail, { id: task }, 'GET'), '任务不存在'],
     ['reviews a task still due', (w, task) => w.ask('reviewer', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' }), '该任务当前不需要审查'],
     ['reviews without the review right', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' }, 'POST')
+      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
       return w.ask('driver', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' })
     }, '您没有审查权限'],
     ['finds a rectifier by a typed name alone', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' }, 'POST')
+      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
       return w.ask('reviewer', t.review, { id: task, is_exist: 2, zguid: 0, zgname: '张伟', remarks: '', imgs: '' })
     }, '请从列表中选择整改人'],
     ['reports a task not in the user\'s hands', (w, task) => w.ask('rectifier', t.report, { id: task, is_exist: 2, zgcs: '', imgs: '', address: '车间' }), '该任务不在您的待整改中'],
@@ -217,7 +217,7 @@ describe('the monthly figures', () => {
     const [task] = (await ask('driver', 'riskList', page(1))).data.item
     const month = task.createTime.slice(0, 7)
     const before = [count(1, month, "state = 'due'"), count(1, month, "state <> 'due'"), count(2, month, "state = 'due'")]
-    await ask('driver', 'riskAdd', { id: task.id, is_exist: 1, address: '停车场', imgs: '', lng: '', lat: '' }, 'POST')
+    await ask('driver', 'riskAdd', { id: task.id, is_exist: 1, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
     expect([count(1, month, "state = 'due'"), count(1, month, "state <> 'due'"), count(2, month, "state = 'due'")]).toEqual([
       before[0] - 1,
       before[1] + 1,

@@ -148,7 +148,7 @@ describe('risk statistics', () => {
     const { db, driver, reviewer, rectifier, stats } = await road()
     const before = await stats()
     const [due] = (await driver('riskList', { page: 1, pageSize: 10 })).data.item
-    await driver('riskAdd', { id: due.id, is_exist: 2, address: '停车场', imgs: '', lng: '', lat: '' })
+    await driver('riskAdd', { id: due.id, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 })
     const checked = await stats()
     expect([checked.guankong.wait, checked.guankong.done]).toEqual([before.guankong.wait - 1, before.guankong.done + 1])
 

@@ -141,12 +141,15 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // Reading the fields
 
-/** A coordinate sent as a number or its text, within `limit` degrees; null otherwise. */
+/** A coordinate sent as its decimal text, within `limit` degrees; null otherwise. */
 function coordinate(text, limit) {
   if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(text.trim())) return null
   const value = Number(text)
   return Math.abs(value) <= limit ? value : null
 }
+
+/** A coordinate as the location picker gives it, a number within `limit` degrees; null otherwise. */
+const degrees = (value, limit) => (typeof value === 'number' && Math.abs(value) <= limit ? value : null)
 
 const tooLong = (...texts) => texts.some((t) => t.length > TEXT_MAX)
 
@@ -224,7 +227,8 @@ const areaRecord = (r) => ({
 export const refusals = {
   accidentList: PAGING_REFUSAL,
   accidentInfo: '数据不存在',
-  saveCheckItem: { item: '检查结果格式错误' },
+  saveCheckItem: { item: '检查结果格式错误', lng: '位置坐标错误', lat: '位置坐标错误' },
+  addAccident: { lng: '位置坐标错误', lat: '位置坐标错误' },
 }
 
 export const handlers = {
@@ -343,7 +347,7 @@ export const handlers = {
     return ok({ ...areaRecord(row), lng: String(row.lng), lat: String(row.lat) })
   },
 
-  async addAccident({ db, user, text, now, ok, fail }) {
+  async addAccident({ db, user, text, fields, now, ok, fail }) {
     const [locationName, roadNumber, pileNumber, describe, measures] = ['locationName', 'roadNumber', 'pileNumber', 'describe', 'measures'].map(
       (name) => text(name).trim(),
     )
@@ -353,8 +357,8 @@ export const handlers = {
     if (describe === '') return fail('请填写危险信息')
     if (measures === '') return fail('请输入措施')
     if (tooLong(locationName, roadNumber, pileNumber, describe, measures)) return fail('内容过长')
-    const lng = coordinate(text('lng'), 180)
-    const lat = coordinate(text('lat'), 90)
+    const lng = degrees(fields.lng, 180)
+    const lat = degrees(fields.lat, 90)
     if (lng === null || lat === null) return fail('位置坐标错误')
     db.prepare(
       `INSERT INTO accident_areas (company_id, user_id, location_name, road_number, pile_number, describe, measures, lng, lat, created_at)

@@ -174,8 +174,8 @@ describe('accident-prone areas', () => {
       pileNumber: 'K3+100',
       describe: '路口视线受阻',
       measures: '减速慢行',
-      lng: '113.6254',
-      lat: '34.7466',
+      lng: 113.6254,
+      lat: 34.7466,
     }
     expect(await ask('addAccident', fields)).toEqual({ code: 1, msg: '添加成功' })
     const [first] = (await ask('accidentList', { pageSize: 10, page: 1 })).data.item
@@ -192,8 +192,18 @@ describe('accident-prone areas', () => {
     ['measures', '请输入措施'],
   ])('refuses an area without %s', async (name, msg) => {
     const { ask } = await user()
-    const fields = { locationName: '某地', roadNumber: 'G4', pileNumber: 'K1', describe: '急弯', measures: '减速', lng: '113.6', lat: '34.7' }
+    const fields = { locationName: '某地', roadNumber: 'G4', pileNumber: 'K1', describe: '急弯', measures: '减速', lng: 113.6, lat: 34.7 }
     expect(await ask('addAccident', { ...fields, [name]: ' ' })).toEqual({ code: 0, msg })
+  })
+
+  it.each([
+    ['coordinates as text', { lng: '113.6', lat: '34.7' }],
+    ['a latitude out of range', { lat: 134.7 }],
+    ['no longitude', { lng: '' }],
+  ])('refuses an area with %s', async (_name, place) => {
+    const { ask } = await user()
+    const fields = { locationName: '某地', roadNumber: 'G4', pileNumber: 'K1', describe: '急弯', measures: '减速', lng: 113.6, lat: 34.7 }
+    expect(await ask('addAccident', { ...fields, ...place })).toEqual({ code: 0, msg: '位置坐标错误' })
   })
 
   it.each(['0', 'abc', '99999'])('says an area %j does not exist', async (id) => {

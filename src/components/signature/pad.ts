@@ -43,6 +43,7 @@ export class SignaturePad implements PadHandle {
     canvas.addEventListener('pointermove', this.onMove)
     canvas.addEventListener('pointerup', this.onUp)
     canvas.addEventListener('pointercancel', this.onUp)
+    canvas.addEventListener('touchmove', this.onTouchMove, { passive: false })
     if (typeof ResizeObserver === 'function') {
       this.observer = new ResizeObserver(() => this.resize())
       this.observer.observe(canvas)
@@ -57,6 +58,7 @@ export class SignaturePad implements PadHandle {
     this.canvas.removeEventListener('pointermove', this.onMove)
     this.canvas.removeEventListener('pointerup', this.onUp)
     this.canvas.removeEventListener('pointercancel', this.onUp)
+    this.canvas.removeEventListener('touchmove', this.onTouchMove)
     this.observer?.disconnect()
     window.removeEventListener('resize', this.onWindowResize)
   }
@@ -166,6 +168,12 @@ export class SignaturePad implements PadHandle {
     // Fast strokes deliver several positions per event; each is a segment of its own.
     const moves = typeof event.getCoalescedEvents === 'function' ? event.getCoalescedEvents() : []
     for (const move of moves.length ? moves : [event]) this.move(this.pointOf(move))
+  }
+
+  // touch-action alone still lets the browser fling a stroke lifted at speed, and the
+  // fling then takes the next tap anywhere on the screen: the finger's moves are the pad's.
+  private readonly onTouchMove = (event: TouchEvent) => {
+    if (event.cancelable) event.preventDefault()
   }
 
   private readonly onUp = (event: PointerEvent) => {

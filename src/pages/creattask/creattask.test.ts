@@ -40,8 +40,8 @@ describe('提交', () => {
       ['pileNumber', 'K3+100'],
       ['describe', '路口视线受阻'],
       ['measures', '减速慢行'],
-      ['lng', '113.6254'],
-      ['lat', '34.7466'],
+      ['lng', 113.6254],
+      ['lat', 34.7466],
     ])
     expect(
       isSignedOver(request, [

@@ -65,7 +65,7 @@ export default class NewAccidentAreaScreen extends Screen {
       [measures, '请输入措施'],
     ])
     if (problem) return { problem }
-    const fields = { locationName, roadNumber, pileNumber, describe, measures, lng: String(lng), lat: String(lat) }
+    const fields = { locationName, roadNumber, pileNumber, describe, measures, lng, lat }
     const signed = ['userAccessToken', 'locationName', 'roadNumber', 'pileNumber', 'describe', 'measures', 'lng', 'lat']
     const reply = await api.post('addAccident', fields, signed)
     return reply && { accepted: reply.ok }

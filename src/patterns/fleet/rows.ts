@@ -196,6 +196,8 @@ export const fleetDetails = {
 
 export type FormControl =
   | { kind: 'text'; placeholder: string }
+  /** Digits and one decimal point. */
+  | { kind: 'decimal'; placeholder: string }
   | { kind: 'textarea'; placeholder?: string }
   | { kind: 'date' }
   /** A picker of entries; the chosen entry's index is sent. */
@@ -228,8 +230,8 @@ export const fleetForms = {
     key: 'afix',
     fields: [
       { name: 'number', label: '车牌号码', control: { kind: 'text', placeholder: '请输入车牌号' }, required: '请输入车牌号' },
-      { name: 'money', label: short('金额'), control: { kind: 'text', placeholder: '请输入金额' }, required: '请输入金额' },
-      { name: 'odo', label: '总里程数', control: { kind: 'text', placeholder: '请输入总里程数' }, required: '请输入总里程数' },
+      { name: 'money', label: short('金额'), control: { kind: 'decimal', placeholder: '请输入金额' }, required: '请输入金额' },
+      { name: 'odo', label: '总里程数', control: { kind: 'decimal', placeholder: '请输入总里程数' }, required: '请输入总里程数' },
       { name: 'type', label: '维修/保养', control: { kind: 'choice', options: ['维修', '保养'] } },
       { name: 'date', label: short('时间'), control: { kind: 'date' } },
       { name: 'twoTime', label: '二级维修时间', control: { kind: 'date' } },
