@@ -45,6 +45,7 @@ const SCROLLING = new Set(['touchstart', 'touchmove'])
  */
 export function installTapShield(target: Window, now: () => number = () => performance.now()): () => void {
   clock = now
+  changedAt = -Infinity
   let last: Press | undefined
   /** When the last press that was delivered began. */
   let delivered = -Infinity
