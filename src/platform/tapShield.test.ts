@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { contentChanged, installTapShield } from './tapShield'
+import { contentChanged } from './contentChanges'
+import { installTapShield } from './tapShield'
 
 let now = 0
 let remove: () => void

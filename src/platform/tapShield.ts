@@ -1,27 +1,21 @@
+import { onContentChanged } from './contentChanges'
+
 /**
  * Ghost taps. The second tap of a quick double tap begins after the first
  * has changed what is under the finger (a screen came up, a dialog opened or
- * closed) and would act on something the user has not seen yet. The screens
- * and overlays report each such change; a press that is the second of a
- * double tap begun before it is not delivered, nor is the rest of its touch.
- * Single taps, however soon after a change, and keyboard presses pass.
+ * closed) and would act on something the user has not seen yet. The shell
+ * and the overlays report each such change (`contentChanged`); a press that
+ * is the second of a double tap begun before it is not delivered, nor is the
+ * rest of its touch. Single taps, however soon after a change, and keyboard
+ * presses pass.
  */
 
 /** The second press of a double tap comes within this long of the first… */
-export const DOUBLE_TAP_MS = 350
+const DOUBLE_TAP_MS = 350
 /** …and this near it. */
 const DOUBLE_TAP_SLOP_PX = 60
 /** A held-back press's click comes within this long of it, or not at all. */
 const CLICK_WAIT_MS = 1000
-
-let changedAt = -Infinity
-
-/** What is under the finger has changed: a screen came to the front, an overlay opened or closed. */
-export function contentChanged(): void {
-  changedAt = clock()
-}
-
-let clock: () => number = () => performance.now()
 
 interface Press {
   at: number
@@ -41,11 +35,11 @@ const SCROLLING = new Set(['touchstart', 'touchmove'])
 
 /**
  * Listens on `target` (the window) ahead of every handler. Returns the
- * removal. `now` stands in for the page's clock in tests.
+ * removal. `clock` stands in for the page's clock in tests.
  */
-export function installTapShield(target: Window, now: () => number = () => performance.now()): () => void {
-  clock = now
-  changedAt = -Infinity
+export function installTapShield(target: Window, clock: () => number = () => performance.now()): () => void {
+  let changedAt = -Infinity
+  const stopWatching = onContentChanged(() => (changedAt = clock()))
   let last: Press | undefined
   /** When the last press that was delivered began. */
   let delivered = -Infinity
@@ -109,6 +103,7 @@ export function installTapShield(target: Window, now: () => number = () => perfo
   ]
   for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener, options)
   return () => {
+    stopWatching()
     for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener, options)
   }
 }

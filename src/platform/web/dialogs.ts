@@ -14,7 +14,7 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ModalOptions } from '../types'
 import { pushBackLayer } from '../backLayers'
-import { contentChanged } from '../tapShield'
+import { contentChanged } from '../contentChanges'
 import { focusInto, holdFocus, plainBackdrop } from './focus'
 
 let dialogs = 0

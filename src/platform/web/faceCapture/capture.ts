@@ -3,7 +3,7 @@ import type { FaceScanOptions, FaceScanResult } from '../../types'
 import { addFile } from '../files'
 import FaceCapture from './FaceCapture.vue'
 import { pushBackLayer } from '../../backLayers'
-import { contentChanged } from '../../tapShield'
+import { contentChanged } from '../../contentChanges'
 
 // The capture's own prompts: callers hand over action values only.
 const prompts: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { createApp, h, nextTick, type Component } from 'vue'
 import { pushBackLayer } from '../../backLayers'
-import { contentChanged } from '../../tapShield'
+import { contentChanged } from '../../contentChanges'
 import { focusInto, holdFocus } from '../focus'
 
 /** Time to let an overlay's closing animation finish before it is taken out of the page. */

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import { pushBackLayer } from '../../backLayers'
-import { contentChanged } from '../../tapShield'
+import { contentChanged } from '../../contentChanges'
 import { focusInto, holdFocus } from '../focus'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, useBrowser } from './browser'
+import { appUrl, shotsDir, useBrowser } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const HUB = 'pages/scgk/scgk'
@@ -290,5 +290,42 @@ describe('a second tap that is no double tap', () => {
     const back = screenShown(page, CENTRE).getByRole('button', { name: '返回' })
     await back.tap()
     await screenShown(page, HUB).waitFor()
+  })
+})
+
+/** Whether the toast on show and `box` share no point of the screen. */
+async function toastClearOf(box: Locator): Promise<boolean> {
+  const shown = page.locator('.van-toast:visible')
+  if ((await shown.count()) === 0) return false
+  const [a, b] = [(await shown.boundingBox())!, (await box.boundingBox())!]
+  return a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x
+}
+
+const DOUBLE_TEXT = 'html{font-size:32px !important}'
+
+describe('a toast while a dialog is open', () => {
+  it.each([
+    { css: '', percent: 100 },
+    { css: DOUBLE_TEXT, percent: 200 },
+  ])('stands clear of a prompt that opens under it, at $percent % text', async ({ css, percent }) => {
+    const screen = await exam()
+    if (css) await page.addStyleTag({ content: css })
+    await screen.getByRole('button', { name: '下一题' }).click()
+    await toast(page, '请选择答案').waitFor()
+    await screen.getByRole('button', { name: '交卷' }).click()
+    const prompt = page.getByRole('dialog', { name: '是否提前交卷' })
+    await prompt.getByText('未做题6').waitFor()
+    await expect.poll(() => toastClearOf(prompt)).toBe(true)
+    await page.screenshot({ path: `${shotsDir}/toast-over-prompt-${percent}.png` })
+  })
+
+  it('stands clear of the dialog that refused its action', async () => {
+    await page.route('**/api/user_risk_task/batchCheck', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '网络繁忙，请稍后重试' }) }),
+    )
+    await (await batchConfirm()).click()
+    await toast(page, '网络繁忙，请稍后重试').waitFor()
+    await expect.poll(() => toastClearOf(page.getByRole('alertdialog', { name: '提示' }))).toBe(true)
+    await page.screenshot({ path: `${shotsDir}/toast-over-confirm.png` })
   })
 })
