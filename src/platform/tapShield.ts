@@ -94,16 +94,16 @@ export function installTapShield(target: Window, clock: () => number = () => per
   }
 
   const options = { capture: true, passive: false }
-  const listeners: Array<[string, (event: never) => void]> = [
-    ['pointerdown', onPointerDown],
-    ['mousedown', onMouseDown],
-    ['click', onClick],
-    ...SEQUENCE.map((type) => [type, onSequence] as [string, (event: Event) => void]),
-    ...MOVES.map((type) => [type, onMove] as [string, (event: Event) => void]),
+  const listeners: Array<[string, EventListener]> = [
+    ['pointerdown', (event) => onPointerDown(event as PointerEvent)],
+    ['mousedown', (event) => onMouseDown(event as MouseEvent)],
+    ['click', (event) => onClick(event as MouseEvent)],
+    ...SEQUENCE.map((type): [string, EventListener] => [type, onSequence]),
+    ...MOVES.map((type): [string, EventListener] => [type, onMove]),
   ]
-  for (const [type, listener] of listeners) target.addEventListener(type, listener as EventListener, options)
+  for (const [type, listener] of listeners) target.addEventListener(type, listener, options)
   return () => {
     stopWatching()
-    for (const [type, listener] of listeners) target.removeEventListener(type, listener as EventListener, options)
+    for (const [type, listener] of listeners) target.removeEventListener(type, listener, options)
   }
 }
