@@ -163,6 +163,12 @@ async function centreTile(): Promise<Locator> {
   return screenShown(page, CENTRE).getByRole('button', { name: '管控录入' })
 }
 
+async function logout(): Promise<Locator> {
+  await page.goto(`${appUrl}#/pages/set/set`)
+  await screenShown(page, 'pages/set/set').getByRole('button', { name: '退出登录' }).click()
+  return page.getByRole('dialog', { name: '退出登录' }).getByRole('button', { name: '退出登录' })
+}
+
 interface Case {
   name: string
   /** Brings the control up; the control to double-tap. */
@@ -251,6 +257,16 @@ const cases: Case[] = [
     once: async () => {
       expect(await page.getByRole('dialog').count()).toBe(0)
       expect(await onShow()).toBe(DETAIL)
+    },
+  },
+  {
+    name: 'the settings\' "退出登录"',
+    reach: logout,
+    once: async () => {
+      const login = screenShown(page, 'pages/login/login')
+      expect(await onShow()).toBe('pages/login/login')
+      expect(await login.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
     },
   },
   {
