@@ -101,4 +101,18 @@ describe('buying a plan', () => {
     await mustBuy.getByText('未开始').waitFor()
     expect(await mustBuy.getByText('待购买').count()).toBe(0)
   })
+
+  it('the back button pressed as the cancelled sheet closes goes back one screen', async () => {
+    await page.goto(`${appUrl}#/${STUDY}`)
+    const study = screenShown(page, STUDY)
+    await study.locator('.entry').filter({ hasText: MUST_BUY }).getByRole('button', { name: '开始学习' }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: '购买' }).click()
+    const pay = screenShown(page, PAY)
+    await expect.poll(() => pay.getByRole('radio', { name: '微信支付' }).isChecked()).toBe(true)
+    await pay.getByRole('button', { name: '支付' }).click()
+    await sheet().getByRole('button', { name: '取消' }).click()
+    await page.goBack()
+    await study.waitFor()
+    expect(await pay.count()).toBe(0)
+  })
 })

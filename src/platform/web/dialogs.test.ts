@@ -60,4 +60,24 @@ describe('dialogs', () => {
     expect(await chosen).toBe(1)
     expect(document.activeElement).toBe(opener)
   })
+
+  it('the back action answers a modal as "取消" would', async () => {
+    const answer = modal({ title: '提示', content: '确定删除这条记录？' })
+    await shown('.van-dialog')
+    expect(backToLayer()).toBe(true)
+    expect(await answer).toBe(false)
+  })
+
+  it.each([
+    ['a modal', () => modal({ title: '提示', content: '确定删除这条记录？' }), '.van-dialog', '确定'],
+    ['an action sheet', () => actionSheet(['拍照', '从相册选择']), '.van-action-sheet', '拍照'],
+  ])('%s, once answered, leaves a back press during its closing to the screen', async (_name, open, selector, choice) => {
+    void open()
+    button(await shown(selector), choice).click()
+    // The press comes as a task of its own, while the closing animation still runs.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(document.querySelector(selector)).not.toBeNull()
+    expect(backToLayer()).toBe(false)
+  })
 })
+

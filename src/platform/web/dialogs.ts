@@ -14,6 +14,7 @@ import 'vant/es/dialog/index.css'
 import 'vant/es/action-sheet/index.css'
 import type { ModalOptions } from '../types'
 import { pushBackLayer } from '../backLayers'
+import { contentChanged } from '../contentChanges'
 import { focusInto, holdFocus, plainBackdrop } from './focus'
 
 let dialogs = 0
@@ -38,20 +39,24 @@ function nameDialog(className: string) {
 
 export async function modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions) {
   const open = showCancel ? showConfirmDialog : showDialog
-  // The back action closes the dialog as "取消" would.
-  const removeLayer = pushBackLayer(() => closeDialog())
+  // The back action closes the dialog as "取消" would: Vant's own close answers nothing.
+  let cancel = () => {}
+  const backedOut = new Promise<boolean>((resolve) => (cancel = () => resolve(false)))
+  const removeLayer = pushBackLayer(() => {
+    closeDialog()
+    cancel()
+  })
   const giveFocusBack = holdFocus()
   const className = `q-dialog-${++dialogs}`
   try {
     // The back layer closes it, on the phones too; Vant's own popstate handling is off.
     const answer = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false, className })
+    contentChanged()
     void nextTick(() => nameDialog(className))
-    await answer
-    return true
-  } catch {
-    return false
+    return await Promise.race([answer.then(() => true, () => false), backedOut])
   } finally {
     removeLayer()
+    contentChanged()
     giveFocusBack(document.querySelector(`.${className}`))
   }
 }
@@ -81,9 +86,13 @@ export function actionSheet(items: string[]): Promise<number> {
           closeOnClickAction: true,
           closeOnPopstate: false,
           onSelect: (_: unknown, index: number) => (chosen = index),
-          onClose: () => giveFocusBack(host),
-          onClosed: () => {
+          // Closing, it no longer takes the back action: a press during its animation goes on to the screen.
+          onClose: () => {
             removeLayer()
+            contentChanged()
+            giveFocusBack(host)
+          },
+          onClosed: () => {
             app.unmount()
             host.remove()
             resolve(chosen)
@@ -91,6 +100,7 @@ export function actionSheet(items: string[]): Promise<number> {
         }),
     })
     app.mount(host)
+    contentChanged()
     void nextTick(() => focusInto(host.querySelector<HTMLElement>('.van-action-sheet')))
   })
 }

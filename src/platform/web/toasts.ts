@@ -6,5 +6,10 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import { onContentChanged } from '../contentChanges'
+import { placeToasts } from './toastPlace'
 
-export { closeToast, showLoadingToast, showToast }
+// A dialog that opens while a toast shows: the toast moves out of its way once the dialog is drawn.
+onContentChanged(() => requestAnimationFrame(() => placeToasts('dialog')))
+
+export { closeToast, placeToasts, showLoadingToast, showToast }

@@ -20,23 +20,30 @@ export function prefetchToasts(): void {
 }
 
 /**
- * Toasts are text-only with Vant's default duration. Dialogs and sheets are
- * fetched on first use so the first screen does not wait for them.
+ * Toasts are text-only with Vant's default duration; over an open dialog a
+ * toast stands clear of the dialog's box. Dialogs and sheets are fetched on
+ * first use so the first screen does not wait for them.
  */
 export const webUi: UiService = {
   toast(text, options) {
     // A reply without a message would show an empty bubble; say nothing instead.
     if (!text) return
-    withToasts(({ showToast }) => {
+    withToasts(({ showToast, placeToasts }) => {
       showToast({ message: text, type: 'text', ...(options?.duration ? { duration: options.duration } : {}) })
-      void nextTick(silenceToasts)
+      void nextTick(() => {
+        silenceToasts()
+        placeToasts('shown')
+      })
     })
     announce(text, options?.alert)
   },
   showLoading(text) {
-    withToasts(({ showLoadingToast }) => {
+    withToasts(({ showLoadingToast, placeToasts }) => {
       showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-      void nextTick(silenceToasts)
+      void nextTick(() => {
+        silenceToasts()
+        placeToasts('shown')
+      })
     })
     announce(text)
   },

@@ -3,6 +3,7 @@ import type { FaceScanOptions, FaceScanResult } from '../../types'
 import { addFile } from '../files'
 import FaceCapture from './FaceCapture.vue'
 import { pushBackLayer } from '../../backLayers'
+import { contentChanged } from '../../contentChanges'
 
 // The capture's own prompts: callers hand over action values only.
 const prompts: Record<string, string> = {
@@ -65,6 +66,7 @@ export async function captureFace(options: FaceScanOptions): Promise<FaceScanRes
   const host = document.body.appendChild(document.createElement('div'))
   const app = createApp(FaceCapture, { view })
   app.mount(host)
+  contentChanged()
   // The back action ends the capture as "取消" does.
   const removeLayer = pushBackLayer(() => view.cancel())
   const speak = options.isSound === 1 ? speaker() : () => {}
@@ -100,6 +102,7 @@ export async function captureFace(options: FaceScanOptions): Promise<FaceScanRes
     removeLayer()
     app.unmount()
     host.remove()
+    contentChanged()
     active = false
   }
 }

@@ -1,5 +1,6 @@
 import { createApp, h, nextTick, type Component } from 'vue'
 import { pushBackLayer } from '../../backLayers'
+import { contentChanged } from '../../contentChanges'
 import { focusInto, holdFocus } from '../focus'
 
 /** Time to let an overlay's closing animation finish before it is taken out of the page. */
@@ -10,8 +11,10 @@ const LEAVE_MS = 400
  * emits `done` with its answer (once; later ones are ignored) and `closed`
  * when its closing animation has ended; the promise resolves at `done`, so a
  * caller does not wait for the animation. The back action answers
- * `cancelAnswer` at once. The overlay takes the focus when it shows (unless
- * it put it on a control of its own) and gives it back at the answer.
+ * `cancelAnswer` at once; once answered, the overlay no longer takes the
+ * back action, so a press during the closing animation goes on to the
+ * screen. The overlay takes the focus when it shows (unless it put it on a
+ * control of its own) and gives it back at the answer.
  */
 export function showOverlay<R>(component: Component, props: Record<string, unknown>, cancelAnswer: R): Promise<R> {
   return new Promise<R>((resolve) => {
@@ -28,9 +31,9 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
       host.remove()
     }
     const removeLayer = pushBackLayer(() => {
-      if (answered) return
       answered = true
       resolve(cancelAnswer)
+      contentChanged()
       remove()
     })
     const app = createApp({
@@ -41,6 +44,8 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
             if (answered) return
             answered = true
             resolve(answer)
+            removeLayer()
+            contentChanged()
             giveFocusBack(host)
             // The animation's end may never be reported (a hidden tab, reduced motion).
             setTimeout(remove, LEAVE_MS)
@@ -51,6 +56,7 @@ export function showOverlay<R>(component: Component, props: Record<string, unkno
         }),
     })
     app.mount(host)
+    contentChanged()
     void nextTick(() => focusInto(host.querySelector<HTMLElement>('[role="dialog"]')))
   })
 }

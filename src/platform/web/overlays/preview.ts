@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import { pushBackLayer } from '../../backLayers'
+import { contentChanged } from '../../contentChanges'
 import { focusInto, holdFocus } from '../focus'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).
@@ -27,11 +28,13 @@ export function showPreview(urls: string[], startIndex: number): void {
     className: 'q-preview',
     onClose: () => {
       removeLayer()
+      contentChanged()
       naming?.disconnect()
       giveFocusBack(document.querySelector('.q-preview'))
     },
   })
   removeLayer = pushBackLayer(() => viewer?.close())
+  contentChanged()
   // Vant's viewer is an unnamed dialog of unnamed pictures that leaves the focus where it was.
   void nextTick(() => {
     const box = document.querySelector<HTMLElement>('.q-preview')

@@ -335,6 +335,21 @@ describe('payment sheet', () => {
   })
 })
 
+describe('back action', () => {
+  it.each([
+    ['the payment sheet', '模拟支付', () => createWebPayment(null).requestPayment('wxpay', { orderId: 'x' }), '取消'],
+    ['the place picker', '选择位置', () => webLocation.choosePlace(), '取消'],
+    ['the map viewer', '城东货运站', () => webLocation.openMap({ address: '城东货运站', longitude: 1, latitude: 2 }), '关闭'],
+  ] as const)('%s, once answered, leaves a back press during its closing to the screen', async (_name, title, open, close) => {
+    const answer = open()
+    await dialogTitled(title)
+    button(close).click()
+    await answer
+    expect(document.querySelector('[role=dialog]')).not.toBeNull()
+    expect(backToLayer()).toBe(false)
+  })
+})
+
 describe('focus', () => {
   it.each([
     ['the payment sheet', '模拟支付', () => createWebPayment(null).requestPayment('wxpay', { orderId: 'x' }), '取消'],
