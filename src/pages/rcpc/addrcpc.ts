@@ -6,7 +6,7 @@ import { firstProblem } from '@/common/checks'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
 import { recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { store } from '@/common/storage'
 import { appEvents } from '@/common/tables'
 import { PhotoAttachments } from '@/components/photos/photos'
@@ -54,7 +54,7 @@ export default class InspectionEntryScreen extends Screen {
   }
 
   async getItems(): Promise<void> {
-    const reply = settle(await whileLoading('加载中', () => api.post('getCheckItem', {}, ['userAccessToken'])), 'expiry')
+    const reply = acceptedOr(await whileLoading('加载中', () => api.post('getCheckItem', {}, ['userAccessToken'])), 'expiry')
     const rows = recordsOf(reply?.data)
     if (!rows) return
     this.state.items = rows.map((row) => ({
@@ -110,7 +110,7 @@ export default class InspectionEntryScreen extends Screen {
         mileage: this.state.mileage,
       }
       const signed = ['number', 'address', 'lat', 'lng', 'image', 'userAccessToken', 'gua_number', 'weather', 'mileage']
-      const reply = settle(await api.post('saveCheckItem', fields, signed), 'toast')
+      const reply = acceptedOr(await api.post('saveCheckItem', fields, signed), 'toast')
       if (!reply) return false
       platform.ui.toast(reply.msg)
       this.later(1200, () => {

@@ -3,7 +3,7 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 
 const api = createApi()
 
@@ -26,7 +26,7 @@ export default class FileDetailScreen extends Screen {
 
   async getDetail(id: string): Promise<void> {
     const reply = await api.post('fileInfo', { id }, ['userAccessToken', 'id'])
-    const record = recordOf(settle(reply, 'toast')?.data)
+    const record = recordOf(acceptedOr(reply, 'toast')?.data)
     if (record) this.state.detail = record
   }
 }

@@ -5,7 +5,7 @@ import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { SubmitLock } from '@/common/locks'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { NOT_EXIST, infoLines, riskInfoLines, type CheckTask, type InfoLine, type Twin } from './twins'
 
@@ -104,7 +104,7 @@ export abstract class CheckScreen extends Screen {
         { id, is_exist: isExist, address, imgs: this.photos.text, lng, lat },
         ['id', 'userAccessToken', 'is_exist', 'lat', 'lng', 'imgs', 'address'],
       )
-      const accepted = settle(reply, 'toast')
+      const accepted = acceptedOr(reply, 'toast')
       if (!accepted) return false
       platform.ui.toast(accepted.msg)
       this.later(BACK_DELAY_MS, () => void platform.nav.back())
@@ -114,7 +114,7 @@ export abstract class CheckScreen extends Screen {
 
   private async getDetail(): Promise<void> {
     const reply = await this.api.get(this.twin.detail, { id: this.state.id }, ['id', 'userAccessToken'])
-    const task = recordOf(settle(reply, 'toast')?.data)
+    const task = recordOf(acceptedOr(reply, 'toast')?.data)
     if (task) this.state.task = task
   }
 }
