@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { ImageSource } from '@/platform'
 import type { Api } from '@/common/api'
-import { recordOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf } from '@/common/read'
 import type { Reply } from '@/common/reply'
 
 /** The three-photo forms of dual prevention, or the open forms of fleet records and inspections. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { recordsOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordsOf, textOf } from '@/common/read'
 
 const api = createApi()
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { recordOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf } from '@/common/read'
 
 const api = createApi()
 

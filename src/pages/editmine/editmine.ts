@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
-import { recordOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
-import { appEvents } from '@/common/tables'
+import { recordOf, textOf } from '@/common/read'
 import { store } from '@/common/storage'
+import { appEvents } from '@/common/tables'
 import { SinglePhoto } from '@/components/photos/photos'
 
 const api = createApi()

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { numberOf, recordOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { numberOf, recordOf, textOf } from '@/common/read'
 
 const api = createApi()
 

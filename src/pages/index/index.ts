@@ -4,10 +4,10 @@ import { Screen } from '@/app/screen'
 import { createApi, TIMEOUT_MS } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { PagedList } from '@/common/pagedList'
-import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
-import { articleKinds } from '@/common/tables'
+import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
 import { forgetUser, store } from '@/common/storage'
+import { articleKinds } from '@/common/tables'
 import placeholderBanner from '@/static/home/banner.svg?url'
 
 const api = createApi()

@@ -3,8 +3,8 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
-import { recordOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, textOf } from '@/common/read'
 import { isChoice, isMarked, markOf, reviewQuestionsOf, type Mark, type ReviewQuestion } from '@/patterns/exam/questions'
 
 const api = createApi()

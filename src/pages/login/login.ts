@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
-import { recordOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf } from '@/common/read'
 import { store } from '@/common/storage'
 
 const api = createApi()

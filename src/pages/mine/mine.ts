@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { recordOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
-import { appEvents, webCodes } from '@/common/tables'
+import { recordOf, textOf } from '@/common/read'
 import { accessToken, store } from '@/common/storage'
+import { appEvents, webCodes } from '@/common/tables'
 
 const api = createApi()
 

@@ -3,8 +3,8 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { findById } from '@/common/lookup'
-import { fieldAt } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { fieldAt } from '@/common/read'
 
 const api = createApi()
 

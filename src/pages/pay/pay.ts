@@ -3,8 +3,8 @@ import { platform, type PaymentProvider, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
-import { fieldAt, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { fieldAt, textOf } from '@/common/read'
 
 const api = createApi()
 

@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
 import { findById } from '@/common/lookup'
-import { recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 import { PhotoAttachments, previewPhotos } from '@/components/photos/photos'
 
 const api = createApi()

@@ -1,7 +1,7 @@
 import type { Api } from '@/common/api'
 import { whileLoading } from '@/common/loading'
-import { recordOf, recordsOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, recordsOf, textOf } from '@/common/read'
 
 /** What the plate selector of both inspection screens holds. */
 export interface PlateChoice {

@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import { TIMEOUT_MS, type Api } from '@/common/api'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
-import { recordOf, textOf } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, textOf } from '@/common/read'
 
 /** Where a certificate screen finds its picture. */
 export interface CertificateTwin {

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
-import { recordOf, textOf, type ServiceRecord } from '@/common/read'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, textOf, type ServiceRecord } from '@/common/read'
 import type { FleetDetailTwin } from './twins'
 
 /** A line as the screen shows it. */

@@ -4,7 +4,7 @@ import { createApi } from '@/common/api'
 import { SignatureScreen } from './signature'
 import { signatureTwins } from './twins'
 
-// The exam's own row, driven on a model of its own: the same steps as the study
+// The exam's own twin, driven on a model of its own: the same steps as the study
 // signature up to the upload, then its own request and what follows it.
 class ExamSignature extends SignatureScreen {
   constructor() {
@@ -35,7 +35,7 @@ beforeEach(async () => {
   h.replyAlways('imgUp', { code: 1, data: { path: PICTURE } })
 })
 
-describe('exam signature row', () => {
+describe('exam signature twin', () => {
   it('submits the answers with the picture, marks the exam submitted, shows the message and goes back', async () => {
     h.replyOnce('submitExam', { code: 1, msg: '交卷成功，得分90' })
     await submit()
