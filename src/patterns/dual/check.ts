@@ -4,8 +4,9 @@ import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { SubmitLock } from '@/common/locks'
-import { recordOf } from '@/common/read'
+import { pickPlaceInto } from '@/common/place'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf } from '@/common/read'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { NOT_EXIST, infoLines, riskInfoLines, type CheckTask, type InfoLine, type Twin } from './twins'
 
@@ -83,12 +84,8 @@ export abstract class CheckScreen extends Screen {
     this.state.isExist = isExist
   }
 
-  async pickPlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.address = place.address
-    this.state.lng = place.longitude
-    this.state.lat = place.latitude
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'address', longitude: 'lng', latitude: 'lat' })
   }
 
   /** "保存": one submission until its answer; after a success the form goes back. */

@@ -6,8 +6,9 @@ import { firstProblem } from '@/common/checks'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
-import { recordOf, type ServiceRecord } from '@/common/read'
+import { pickPlaceInto } from '@/common/place'
 import { acceptedOr } from '@/common/reaction'
+import { recordOf, type ServiceRecord } from '@/common/read'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { rectifyLines } from './taskLines'
 import { DONE, type InfoLine, type Twin } from './twins'
@@ -79,12 +80,8 @@ export class RectifyScreen extends Screen {
     this.state.is_exist = value
   }
 
-  async choosePlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.address = place.address
-    this.state.longitude = place.longitude
-    this.state.latitude = place.latitude
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'address', longitude: 'longitude', latitude: 'latitude' })
   }
 
   save(): Promise<void> {
