@@ -34,12 +34,9 @@ export interface PagedListState<T> {
 }
 
 /**
- * A list fetched a page at a time. It owns the page counter, the
- * more-to-load flag (`isLoad`) and the rows, and it drops any answer to a
- * page asked for before the latest restart: a late page of another tab, or
- * of a show before the last, must not mix into the rows. Page 1 replaces the
- * rows and later pages append, so a page 1 answered twice never doubles them.
- * Entries that are not records are left out.
+ * A list fetched a page at a time: the page counter, the more-to-load flag (`isLoad`) and
+ * the rows. An answer to a page asked for before the latest restart (another tab's, an
+ * earlier show's) is dropped; page 1 replaces the rows, so answered twice it never doubles them.
  */
 export class PagedList<T extends object = ServiceRecord> implements PagedListState<T> {
   page = 1

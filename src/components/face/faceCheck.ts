@@ -65,11 +65,9 @@ export type FaceBinding<R extends FaceCallerTwin> = (R['lock'] extends true ? { 
 const sharedStateSteps = new Set<FaceStep>(['releaseLock', 'removeIsNext', 'hideLoading'])
 
 /**
- * The face check as one calling screen runs it: capture, the middle of the
- * best frame saved as a PNG, an upload with the twin's fields and signature
- * through the screen's own request client, then the twin's steps for the
- * outcome. The answer never goes to the session-expiry handler: an expiry
- * code is an ordinary refusal here.
+ * The face check as one calling screen runs it: capture, the best frame's middle as a PNG,
+ * the upload with the twin's fields through the screen's own request client, then the
+ * twin's steps for the outcome. An expiry code is an ordinary refusal here.
  */
 export class FaceCheck<R extends FaceCallerTwin> {
   private faceSwitch: unknown = ''
