@@ -9,10 +9,9 @@ const setPicture = (img: HTMLImageElement, src: string | undefined) => {
 }
 
 /**
- * `v-picture`: a picture that may be out of view when it appears (a news row below the
- * fold) waits until it comes into view or the phone is idle, whichever is first, so the
- * first screen is built without the pictures it does not show and they are still in
- * before the reader gets to them. `v-picture:now` loads at once.
+ * `v-picture`: a picture that may be out of view (a news row below the fold) loads when it
+ * comes into view or the phone is idle, whichever is first: the first screen is built without
+ * it, and it is still in before the reader gets there. `v-picture:now` loads at once.
  */
 export function useLazyPictures(): Directive<HTMLImageElement, string | undefined> {
   const waiting = new WeakMap<HTMLImageElement, string | undefined>()
