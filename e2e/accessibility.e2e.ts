@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, phonePage, useBrowser } from './browser'
-import { settle, trackRequests } from './pageWatch'
+import { trackRequests, waitForQuietPage } from './pageWatch'
 import { loggedInPage, screenShown } from './session'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8')
@@ -50,7 +50,7 @@ describe('accessibility of every screen as it first opens', () => {
           await page.goto('about:blank')
           await page.goto(`${appUrl}#/${address}`)
           await screenShown(page, address).waitFor()
-          await settle(page, inFlight)
+          await waitForQuietPage(page, inFlight)
           const lines = await seriousViolations(page)
           if (lines.length) found[address] = lines
         }
@@ -65,7 +65,7 @@ describe('accessibility of every screen as it first opens', () => {
     const inFlight = trackRequests(p)
     await p.goto(appUrl)
     await screenShown(p, 'pages/login/login').waitFor()
-    await settle(p, inFlight)
+    await waitForQuietPage(p, inFlight)
     expect(await seriousViolations(p)).toEqual([])
     await p.context().close()
   })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, control, expectPolicyRefusals, shotsDir, useBrowser } from './browser'
-import { bodyTargets, pressBack, settle, shownAddress, trackRequests, watchFaults } from './pageWatch'
+import { bodyTargets, pressBack, shownAddress, trackRequests, waitForQuietPage, watchFaults } from './pageWatch'
 import { accounts, loggedInPage, screenShown, sessionToken } from './session'
 
 const API = `${appUrl}api/`
@@ -136,7 +136,7 @@ const TAPS = 6
 async function walk({ page, inFlight, faults }: Watch, address: string, opened: Set<string>): Promise<string[]> {
   const problems: string[] = []
   const look = async (where: string) => {
-    await settle(page, inFlight, 300)
+    await waitForQuietPage(page, inFlight, 300)
     for (const problem of [...faults.splice(0), ...(await layoutProblems(page))]) problems.push(`${where}: ${problem}`)
   }
   const open = async () => {
@@ -165,7 +165,7 @@ async function walk({ page, inFlight, faults }: Watch, address: string, opened: 
     // Back to the screen under walk: an overlay first, then the screen that opened.
     for (let press = 0; press < 3 && (await shownAddress(page)) !== address; press++) {
       await pressBack(page)
-      await settle(page, inFlight, 200)
+      await waitForQuietPage(page, inFlight, 200)
     }
     if (await page.locator('[role="dialog"]:visible').count()) await pressBack(page)
     if ((await shownAddress(page)) !== address) await open()
@@ -209,10 +209,10 @@ describe('script and layout in what the service sends run nothing and cover noth
     await page.goto(appUrl)
     const home = screenShown(page, HOME)
     await home.waitFor()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     await home.getByRole('button', { name: /^横幅 1\/1/ }).click()
     await screenShown(page, opens).waitFor()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     await page.screenshot({ path: `${shotsDir}/content-banner-${type}.png` })
     expect([...faults, ...(await layoutProblems(page))]).toEqual([])
     if (type === 1) expect(await screenShown(page, opens).locator('.rich-text').innerText()).toContain('正文')
@@ -226,11 +226,11 @@ describe('script and layout in what the service sends run nothing and cover noth
     await page.goto(appUrl)
     const home = screenShown(page, HOME)
     await home.waitFor()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     // Home's news rows come after the notices; every article's newsURL is hostile.
     await home.locator('main li button').last().click()
     await screenShown(page, 'pages/webview/webview').waitFor()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     expect([...faults, ...(await layoutProblems(page))]).toEqual([])
     expect(await screenShown(page, 'pages/webview/webview').locator('iframe').count()).toBe(0)
     await page.context().close()
@@ -252,7 +252,7 @@ describe('script and layout in what the service sends run nothing and cover noth
     for (const payload of payloads) {
       await control('push', { phone: accounts.driver.phone, kind: 'click', payload })
       await screenShown(page, PUSH).waitFor()
-      await settle(page, inFlight)
+      await waitForQuietPage(page, inFlight)
       expect([...faults, ...(await layoutProblems(page))]).toEqual([])
       await pressBack(page)
       await screenShown(page, HOME).waitFor()
@@ -267,7 +267,7 @@ describe('script and layout in what the service sends run nothing and cover noth
     await page.goto(appUrl)
     const panel = page.getByRole('dialog')
     await panel.waitFor()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     await expect.poll(() => panel.textContent()).toContain('正文')
     await page.screenshot({ path: `${shotsDir}/content-update.png` })
     expect(faults).toEqual([])

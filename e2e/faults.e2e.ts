@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { appConfig, tabs } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
-import { bodyTargets, forgetToasts, isRoot, leakedValues, loadingShown, pressBack, quiet, recordToasts, settle, shownAddress, toastsShown, trackRequests, watchFaults } from './pageWatch'
+import { bodyTargets, forgetToasts, isRoot, leakedValues, loadingShown, pressBack, recordToasts, shownAddress, waitForQuietPage, waitForStillDom, toastsShown, trackRequests, watchFaults } from './pageWatch'
 import { loggedInPage, screenShown } from './session'
 
 const API = `${appUrl}api/`
@@ -222,7 +222,7 @@ async function open(probe: Probe, way: Way, fault: Fault | null) {
   if (!way.from) return load(probe, way.address, fault)
   const { page, service } = probe
   await load(probe, way.from, null)
-  await settle(page, probe.inFlight, 200)
+  await waitForQuietPage(page, probe.inFlight, 200)
   const target = (await bodyTargets(page, TAPS))[way.tap!]
   if (!target) throw new Error(`${way.from} has no control ${way.tap! + 1} to tap`)
   service.arm(fault)
@@ -242,17 +242,17 @@ async function runCase(probe: Probe, way: Way, fault: Fault | null): Promise<str
   if (fault === 'slow') {
     // The user moves on before the replies come: a back press, or another tab from a root.
     await expect.poll(() => service.heldCount, { timeout: 5000 }).toBeGreaterThan(0)
-    await quiet(page, 300)
+    await waitForStillDom(page, 300)
     await pressBack(page)
     if (isRoot(address) && address !== appConfig.startAddress) await tapOtherTab(page, address)
-    await quiet(page, 300)
+    await waitForStillDom(page, 300)
     const movedTo = await shownAddress(page)
     await service.release()
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
     const now = await shownAddress(page)
     if (now !== movedTo) problems.push(`a late reply moved the app from ${movedTo} to ${now}`)
   } else {
-    await settle(page, inFlight)
+    await waitForQuietPage(page, inFlight)
   }
 
   problems.push(...faults)
@@ -269,7 +269,7 @@ async function runCase(probe: Probe, way: Way, fault: Fault | null): Promise<str
 
 /** Whether the tap that opened the screen opens it again once the user is back: no lock was left set. */
 async function reopenProblems({ page, inFlight }: Probe, way: Way): Promise<string[]> {
-  await settle(page, inFlight, 200)
+  await waitForQuietPage(page, inFlight, 200)
   if ((await shownAddress(page)) !== way.from) return []
   // A timed tap lock ignores taps for a moment after the last: the user taps again.
   for (let tries = 0; tries < 3; tries++) {
@@ -291,12 +291,12 @@ async function waysFrom(probe: Probe, from: string, reached: Set<string>): Promi
   const { page, inFlight } = probe
   const ways: Way[] = []
   await load(probe, from, null)
-  await settle(page, inFlight, 200)
+  await waitForQuietPage(page, inFlight, 200)
   const count = (await bodyTargets(page, TAPS)).length
   for (let tap = 0; tap < count; tap++) {
     if ((await shownAddress(page)) !== from) {
       await load(probe, from, null)
-      await settle(page, inFlight, 200)
+      await waitForQuietPage(page, inFlight, 200)
     }
     const target = (await bodyTargets(page, TAPS))[tap]
     if (!target) break
@@ -304,13 +304,13 @@ async function waysFrom(probe: Probe, from: string, reached: Set<string>): Promi
     // A tapped row may open its screen a moment later.
     await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(from).catch(() => {})
     const address = await shownAddress(page)
-    await settle(page, inFlight, 200)
+    await waitForQuietPage(page, inFlight, 200)
     if (address !== from && !isRoot(address) && !reached.has(address) && (await opensAgain(probe, { address, from, tap }))) {
       reached.add(address)
       ways.push({ address, from, tap })
     }
     await pressBack(page)
-    await quiet(page, 200)
+    await waitForStillDom(page, 200)
   }
   return ways
 }
@@ -357,10 +357,10 @@ async function leaveProblems(page: Page, address: string): Promise<string[]> {
   // own leave prompt (the online exam's), which the user then confirms.
   for (let press = 0; press < 2; press++) {
     await pressBack(page)
-    await quiet(page, 300)
+    await waitForStillDom(page, 300)
     if ((await shownAddress(page)) !== address) return []
     if (await confirmLeavePrompt(page)) {
-      await quiet(page, 300)
+      await waitForStillDom(page, 300)
       if ((await shownAddress(page)) !== address) return []
     }
   }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appConfig, tabs } from '../src/app/config'
 import { appUrl, shotsDir, useBrowser } from './browser'
-import { isRoot, pressBack, quiet, shownAddress, watchFaults } from './pageWatch'
+import { isRoot, pressBack, shownAddress, waitForStillDom, watchFaults } from './pageWatch'
 import { loggedInPage, screenShown, sessionToken } from './session'
 
 /** A small seeded generator (mulberry32): the same seed gives the same run of choices. */
@@ -85,7 +85,7 @@ async function isStuck(p: Page): Promise<string> {
   if (address === '' || isRoot(address)) return ''
   for (let press = 0; press < 3; press++) {
     await pressBack(p)
-    await quiet(p, 200, 2000)
+    await waitForStillDom(p, 200, 2000)
     if ((await shownAddress(p)) !== address) return ''
     if (await p.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').count()) return ''
   }
@@ -128,7 +128,7 @@ async function monkey(p: Page, start: string, seed: number, events: number): Pro
       } else {
         await pressBack(p)
       }
-      await quiet(p, 120, 1500)
+      await waitForStillDom(p, 120, 1500)
     } catch (error) {
       run.faults.push(`${at}: ${(error as Error).message.split('\n')[0]}`)
       await recover()

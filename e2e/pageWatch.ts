@@ -14,7 +14,7 @@ export function trackRequests(p: Page): () => number {
 }
 
 /** Resolves once the page has stopped changing for `quietMs` (at most `maxMs`). */
-export function quiet(p: Page, quietMs = 400, maxMs = 5000): Promise<void> {
+export function waitForStillDom(p: Page, quietMs = 400, maxMs = 5000): Promise<void> {
   return p.evaluate(
     ([quietFor, most]) =>
       new Promise<void>((resolve) => {
@@ -36,9 +36,9 @@ export function quiet(p: Page, quietMs = 400, maxMs = 5000): Promise<void> {
 }
 
 /** Waits until every reply is in and the page has stopped changing for a moment (replies drawn, transitions ended). */
-export async function settle(p: Page, inFlight: () => number, quietMs = 400) {
+export async function waitForQuietPage(p: Page, inFlight: () => number, quietMs = 400) {
   await expect.poll(inFlight, { timeout: 10000 }).toBe(0)
-  await quiet(p, quietMs)
+  await waitForStillDom(p, quietMs)
   // A reply asked for by what was just drawn (a list's next page) is waited for too.
   await expect.poll(inFlight, { timeout: 10000 }).toBe(0)
 }

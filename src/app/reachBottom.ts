@@ -9,18 +9,10 @@ export interface ScrollBox {
 }
 
 /**
- * When a screen's list asks for its next page. Reach-bottom fires on
- * entering the last 50 px, and again when more content has arrived there.
- *
- * A page of rows too short to scroll would otherwise never let the user reach
- * the next one: when content grows while the screen is on show and still does
- * not fill it, that counts as reaching the bottom. The height the content had
- * when the screen came to the front is the starting point, taken before any
- * reply to that screen can have arrived, and it follows the content down when
- * a list is emptied; so a list asks for its second page only after its first
- * has come, and coming back to a screen asks for nothing by itself.
- *
- * Plain measurements in, calls of `reach` out: the shell feeds it from the DOM.
+ * When a screen's list asks for its next page: on entering the last 50 px, again
+ * when more content has arrived there, and when content too short to scroll grows
+ * while the screen is on show (see `resized`). Plain measurements in, calls of
+ * `reach` out: the shell feeds it from the DOM.
  */
 export class ReachBottom {
   private wasNear = false
@@ -42,7 +34,12 @@ export class ReachBottom {
     this.wasNear = near
   }
 
-  /** The content changed size; `box` is measured after the change. */
+  /**
+   * The content changed size; `box` is measured after the change. Rows too short to
+   * scroll would never reach the next page otherwise. The start is the height when the
+   * screen came to the front and follows the content down when a list empties: a list
+   * asks for page 2 only after page 1 came, and coming back asks for nothing by itself.
+   */
   resized(box: ScrollBox, contentHeight: number): void {
     if (!this.onShow) return
     const grew = contentHeight > this.startHeight

@@ -6,7 +6,7 @@ import { padLabel } from './labels'
 import { findById } from './lookup'
 import { fieldAt, isOne, numberOf, recordsOf, textOf } from './read'
 import type { Reply } from './reply'
-import { settle } from './settle'
+import { acceptedOr } from './reaction'
 import { minutesAndSeconds } from './studyTime'
 
 const seen: string[] = []
@@ -23,7 +23,7 @@ beforeEach(() => {
 
 const reply = (code: unknown, msg = '', data?: unknown): Reply => ({ ok: code === 1 || code === '1', code, msg, data, status: 200 })
 
-describe('settle', () => {
+describe('acceptedOr', () => {
   it.each([
     ['expiry', reply(100305, 'x'), ['toast 登录失效，请重新登录'], ['userAccessToken']],
     ['expiry', reply(0, '查询失败'), ['toast 查询失败'], []],
@@ -31,14 +31,14 @@ describe('settle', () => {
     ['silent', reply(0, '查询失败'), [], []],
     ['expiry', null, [], []],
   ] as const)('%s reaction to %o', (reaction, r, shown, gone) => {
-    expect(settle(r, reaction)).toBeUndefined()
+    expect(acceptedOr(r, reaction)).toBeUndefined()
     expect(seen).toEqual(shown)
     expect(removed).toEqual(gone)
   })
 
   it('hands back an accepted reply, code 1 as number or text, whatever its data', () => {
-    expect(settle(reply('1', 'ok', { a: 1 }), 'expiry')?.data).toEqual({ a: 1 })
-    expect(settle(reply(1, '已保存'), 'toast')?.msg).toBe('已保存')
+    expect(acceptedOr(reply('1', 'ok', { a: 1 }), 'expiry')?.data).toEqual({ a: 1 })
+    expect(acceptedOr(reply(1, '已保存'), 'toast')?.msg).toBe('已保存')
     expect(seen).toEqual([])
   })
 })

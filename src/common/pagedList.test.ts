@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, type Platform } from '@/platform'
-import { PagedList, type ListRow } from './pagedList'
+import { PagedList, type ListOptions } from './pagedList'
 import type { Reply } from './reply'
 
 const toasts: string[] = []
@@ -14,9 +14,9 @@ const refused = (msg: string): Reply => ({ ok: false, code: 0, msg, data: undefi
 const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 
 /** A list whose fetches wait until the test answers them, in any order. */
-function heldList(row: Partial<ListRow> = {}) {
+function heldList(options: Partial<ListOptions> = {}) {
   const pending: Array<{ page: number; answer: (reply: Reply | null) => void }> = []
-  const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...row }, (page) =>
+  const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...options }, (page) =>
     new Promise((answer) => pending.push({ page, answer })),
   )
   const ids = () => list.rows.map((r) => r.id)
@@ -65,10 +65,10 @@ describe('PagedList', () => {
     ['stopping with step-back', { stepBackOnEmpty: true }, [1, 2, 3], 2, [1, 2]],
     ['open-ended', { variant: 'open' as const }, [1, 2, 3, 4], 4, [1, 2]],
     ['single', { variant: 'single' as const }, [1], 1, [1]],
-  ])('%s: what reach-bottom asks for after an empty page', async (_, row, asked, counter, kept) => {
+  ])('%s: what reach-bottom asks for after an empty page', async (_, options, asked, counter, kept) => {
     const replies = [ok(rows(1)), ok(rows(2)), ok([]), ok([])]
     const fetched: number[] = []
-    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'silent', ...row }, async (page) => {
+    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'silent', ...options }, async (page) => {
       fetched.push(page)
       return replies.shift() ?? null
     })
@@ -100,9 +100,9 @@ describe('PagedList', () => {
   it.each([
     ['keeps its rows', {}, [1]],
     ['empties', { emptyOnFailure: true }, []],
-  ])('a refusal shows its message and %s', async (_, row, left) => {
+  ])('a refusal shows its message and %s', async (_, options, left) => {
     const replies = [ok(rows(1)), refused('查询失败')]
-    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...row }, async () => replies.shift()!)
+    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...options }, async () => replies.shift()!)
     await list.restart()
     await list.more()
     expect(toasts).toEqual(['查询失败'])

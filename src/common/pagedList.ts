@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { Reply } from './reply'
-import { fieldAt, recordsOf, type Row } from './read'
-import { settle, type Reaction } from './settle'
+import { fieldAt, recordsOf, type ServiceRecord } from './read'
+import { acceptedOr, type Reaction } from './reaction'
 
-/** How one list screen pages: a row of options, the rest is shared. */
-export interface ListRow {
+/** How one list screen pages: its options; the rest is shared. */
+export interface ListOptions {
   /**
    * `stopping`: an empty page ends the list until the next restart.
    * `open`: every reach-bottom asks for a further page, even after the end.
@@ -26,7 +26,7 @@ export interface ListRow {
 export type PageFetch = (page: number) => Promise<Reply | null>
 
 /** What a view reads of a paged list. */
-export interface ListRows<T> {
+export interface PagedListState<T> {
   readonly rows: readonly T[]
   readonly loaded: boolean
   readonly ended: boolean
@@ -34,14 +34,11 @@ export interface ListRows<T> {
 }
 
 /**
- * A list fetched a page at a time. It owns the page counter, the
- * more-to-load flag (`isLoad`) and the rows, and it drops any answer to a
- * page asked for before the latest restart: a late page of another tab, or
- * of a show before the last, must not mix into the rows. Page 1 replaces the
- * rows and later pages append, so a page 1 answered twice never doubles them.
- * Entries that are not records are left out.
+ * A list fetched a page at a time: the page counter, the more-to-load flag (`isLoad`) and
+ * the rows. An answer to a page asked for before the latest restart (another tab's, an
+ * earlier show's) is dropped; page 1 replaces the rows, so answered twice it never doubles them.
  */
-export class PagedList<T extends object = Row> implements ListRows<T> {
+export class PagedList<T extends object = ServiceRecord> implements PagedListState<T> {
   page = 1
   isLoad = true
   rows: T[] = []
@@ -50,7 +47,7 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
   private round = 0
 
   constructor(
-    readonly row: ListRow,
+    readonly options: ListOptions,
     private readonly fetch: PageFetch,
   ) {
     // Reactive from the start, so screens and views read one object.
@@ -63,14 +60,18 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
     this.page = 1
     this.isLoad = true
     this.loaded = false
-    if (!(options.keepRows ?? this.row.keepOnRestart)) this.rows = []
+    if (!(options.keepRows ?? this.options.keepOnRestart)) this.rows = []
     return this.load(1)
   }
 
-  /** Reach-bottom: the next page, unless page 1 is still on its way or the list has ended. */
+  /**
+   * Reach-bottom: the next page, unless page 1 is still on its way or the list has ended.
+   * It does not wait for a later page still on its way: the service's paging has two quick
+   * reach-bottoms ask for two pages at once, each appended as it comes.
+   */
   more(): Promise<void> {
-    if (!this.loaded || this.row.variant === 'single') return Promise.resolve()
-    if (this.row.variant === 'stopping' && !this.isLoad) return Promise.resolve()
+    if (!this.loaded || this.options.variant === 'single') return Promise.resolve()
+    if (this.options.variant === 'stopping' && !this.isLoad) return Promise.resolve()
     this.page += 1
     return this.load(this.page)
   }
@@ -89,13 +90,13 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
     const round = this.round
     const reply = await this.fetch(page)
     if (round !== this.round || !reply) return
-    const accepted = settle(reply, this.row.onFailure)
+    const accepted = acceptedOr(reply, this.options.onFailure)
     if (!accepted) {
-      if (this.row.emptyOnFailure) this.rows = []
+      if (this.options.emptyOnFailure) this.rows = []
       if (page === 1) this.loaded = true
       return
     }
-    const entries = recordsOf<T>(fieldAt({ data: accepted.data }, this.row.entries))
+    const entries = recordsOf<T>(fieldAt({ data: accepted.data }, this.options.entries))
     if (!entries) return
     this.take(page, entries)
     if (page === 1) this.loaded = true
@@ -104,13 +105,13 @@ export class PagedList<T extends object = Row> implements ListRows<T> {
   private take(page: number, entries: T[]): void {
     if (entries.length === 0) {
       if (page === 1) this.rows = []
-      if (this.row.variant !== 'open') {
+      if (this.options.variant !== 'open') {
         this.isLoad = false
-        if (this.row.stepBackOnEmpty && page > 1) this.page -= 1
+        if (this.options.stepBackOnEmpty && page > 1) this.page -= 1
       }
       return
     }
     this.rows = page === 1 ? entries : this.rows.concat(entries)
-    this.isLoad = this.row.variant !== 'single'
+    this.isLoad = this.options.variant !== 'single'
   }
 }

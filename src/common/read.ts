@@ -4,15 +4,16 @@
  * read them through these and never trust a field's type.
  */
 
-export type Row = Record<string, unknown>
+/** A record as the service sends it: named fields of any type. */
+export type ServiceRecord = Record<string, unknown>
 
-/** A plain object, else undefined. */
-export function recordOf(value: unknown): Row | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined
+/** The value as a record when it is a plain object, else undefined. */
+export function recordOf(value: unknown): ServiceRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ServiceRecord) : undefined
 }
 
 /** The records of a list, skipping anything else in it; undefined when it is not a list. */
-export function recordsOf<T extends object = Row>(value: unknown): T[] | undefined {
+export function recordsOf<T extends object = ServiceRecord>(value: unknown): T[] | undefined {
   return Array.isArray(value) ? (value.filter((entry) => recordOf(entry) !== undefined) as T[]) : undefined
 }
 

@@ -15,11 +15,9 @@ function keepInFlow(node: HTMLElement): void {
 }
 
 /**
- * The service's HTML made safe to show: no scripts, no event handlers, no
- * `javascript:` or other non-web links, no frames or forms, nothing placed
- * over the screen. Pictures and
- * videos are kept within the width of the phone; links open outside the app
- * so that a tap never replaces the app itself.
+ * The service's HTML made safe to show: no scripts, event handlers, non-web links, frames,
+ * forms or boxes placed over the screen; pictures and videos within the phone's width; links
+ * opening outside the app, so that a tap never replaces the app itself.
  */
 export function sanitizeHtml(html: unknown): string {
   // Where the sanitiser cannot run it would hand the HTML back untouched: show nothing instead.

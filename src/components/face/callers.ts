@@ -15,7 +15,7 @@ export type FaceStep =
   | { readonly call: string }
   | { readonly after: number; readonly then: readonly FaceStep[] }
 
-export interface FaceCallerRow {
+export interface FaceCallerTwin {
   endpoint: 'verify' | 'matchVerify'
   /** Form fields after the upload envelope, in order: a fixed value, or null for one the screen gives. */
   fields: ReadonlyArray<readonly [string, number | null]>
@@ -31,13 +31,13 @@ export interface FaceCallerRow {
   /** After the toast "识别失败，请重试". */
   noCapture: readonly FaceStep[]
   transportFailure: readonly FaceStep[]
-  /** Rows that look at the HTTP status before the answer: what a status other than 200 does. */
+  /** Twins that look at the HTTP status before the answer: what a status other than 200 does. */
   statusFirst: readonly FaceStep[] | null
 }
 
 /**
  * Every screen that runs a face check, with what it sends and what follows
- * each outcome. A screen binds its row and supplies the `call`s it names.
+ * each outcome. A screen binds its twin and supplies the `call`s it names.
  */
 export const faceCallers = {
   /** pages/idcard/idcard: "下一步" with both card pictures present. */
@@ -141,6 +141,6 @@ export const faceCallers = {
     transportFailure: [{ after: 1000, then: [{ call: 'showControls' }, 'back'] }],
     statusFirst: null,
   },
-} as const satisfies Record<string, FaceCallerRow>
+} as const satisfies Record<string, FaceCallerTwin>
 
 export type FaceCaller = keyof typeof faceCallers

@@ -3,7 +3,7 @@ import type { FaceScanOptions, FaceScanResult } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { createHarness, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
-import { faceCallers, type FaceCaller, type FaceCallerRow } from './callers'
+import { faceCallers, type FaceCaller, type FaceCallerTwin } from './callers'
 import { FaceCheck, FaceLock } from './faceCheck'
 
 class CallingScreen extends Screen {}
@@ -22,10 +22,10 @@ let saved: Array<[string, string, unknown]>
 
 const note = (event: string) => log.push(`${Date.now() - start} ${event}`)
 
-function check<R extends FaceCallerRow>(row: R, api = createApi()) {
+function check<R extends FaceCallerTwin>(twin: R, api = createApi()) {
   const calls = Object.fromEntries(CALLS.map((name) => [name, () => note(`call ${name}`)]))
-  // Every row gets the same binding here; the types hold each screen to what its row needs.
-  return new FaceCheck(screen, api, row, { lock, calls } as never)
+  // Every twin gets the same binding here; the types hold each screen to what its twin needs.
+  return new FaceCheck(screen, api, twin, { lock, calls } as never)
 }
 
 beforeEach(() => {
@@ -65,7 +65,7 @@ beforeEach(() => {
 
 type Outcome = 'accepted' | 'refused' | 'no capture' | 'no usable frame' | 'transport failure' | 'status 500'
 
-function script(outcome: Outcome, endpoint: FaceCallerRow['endpoint']) {
+function script(outcome: Outcome, endpoint: FaceCallerTwin['endpoint']) {
   if (outcome === 'no capture') capture = { imgPath: '', bestImgBase64: FRAME }
   if (outcome === 'no usable frame') capture = { imgPath: 'blob:frame', bestImgBase64: 'not-an-image' }
   if (outcome === 'accepted') h.replyOnce(endpoint, { code: 1, msg: '验证通过' })
@@ -86,12 +86,12 @@ describe('the face check: what each caller sends', () => {
     ['course', { courseId: 12, id: 5 }, [['courseId', '12'], ['type', '1'], ['id', '5'], ['cate', '2']], ['courseId=12', 'cate=2', 'type=1', 'id=5']],
     ['courseVideo', { courseId: 12, id: 5 }, [['courseId', '12'], ['type', '1'], ['id', '5'], ['cate', '2']], ['courseId=12', 'cate=2', 'type=1', 'id=5']],
   ])('%s uploads the middle of the frame with its fields and signed list', async (caller, given, own, signed) => {
-    const row = faceCallers[caller]
+    const twin = faceCallers[caller]
     const api = createApi()
-    await check(row, api).run(given as never)
+    await check(twin, api).run(given as never)
     expect(saved).toEqual([[FRAME, '_doc/face.png', { left: 20, top: 0, width: 60, height: 100 }]])
     const [upload] = h.requests
-    expect(upload.key).toBe(row.endpoint)
+    expect(upload.key).toBe(twin.endpoint)
     expect(upload.filePath).toBe('_doc/face.png')
     expect(fieldsOf(upload)).toEqual([['signature', '<signature>'], ['token', api.token], ['userAccessToken', 'acc-7'], ...own])
     expect(isSignedOver(upload, [`token=${api.token}`, 'userAccessToken=acc-7', ...signed])).toBe(true)
@@ -145,16 +145,16 @@ describe('the face check: what follows each outcome', () => {
   ]
 
   it.each(table)('%s, %s', async (caller, outcome, expected) => {
-    const row = faceCallers[caller]
-    script(outcome, row.endpoint)
-    const face = check(row)
+    const twin = faceCallers[caller]
+    script(outcome, twin.endpoint)
+    const face = check(twin)
     start = Date.now()
     await face.run({ id: 1, courseId: 2 } as never)
     await h.wait(3000)
     expect(log).toEqual(expected)
     expect(h.stored.get('userAccessToken')).toBe('"acc-7"')
     if (outcome === 'no capture' || outcome === 'no usable frame') expect(h.requests).toEqual([])
-    if (row.lock) expect(lock.locked).toBe(false)
+    if (twin.lock) expect(lock.locked).toBe(false)
   })
 
   it('a locking screen starts one check at a time, and again once the lock is free', async () => {

@@ -4,7 +4,7 @@ import type { Later } from '@/common/locks'
 import type { Reply } from '@/common/reply'
 import { store } from '@/common/storage'
 import { actionList, captureOptions } from './actions'
-import type { FaceCallerRow, FaceStep } from './callers'
+import type { FaceCallerTwin, FaceStep } from './callers'
 
 /** Each capture replaces the last one; the file is kept after the upload. */
 export const FACE_FILE = '_doc/face.png'
@@ -39,11 +39,11 @@ export class FaceLock {
 }
 
 type CallIn<S> = S extends { readonly call: infer C extends string } ? C : never
-// Rows nest `after` one level deep.
+// Twins nest `after` one level deep.
 type CallsIn<S> = CallIn<S> | (S extends { readonly then: ReadonlyArray<infer T> } ? CallIn<T> : never)
 
-/** The names of the screen's own actions that a row's outcomes call. */
-export type CallsOf<R extends FaceCallerRow> = CallsIn<
+/** The names of the screen's own actions that a twin's outcomes call. */
+export type CallsOf<R extends FaceCallerTwin> = CallsIn<
   | R['accepted'][number]
   | R['refused'][number]
   | R['noCapture'][number]
@@ -51,40 +51,38 @@ export type CallsOf<R extends FaceCallerRow> = CallsIn<
   | NonNullable<R['statusFirst']>[number]
 >
 
-/** The form fields a screen gives at each check (those without a fixed value in its row). */
-export type GivenFields<R extends FaceCallerRow> = Extract<R['fields'][number], readonly [string, null]>[0]
+/** The form fields a screen gives at each check (those without a fixed value in its twin). */
+export type GivenFields<R extends FaceCallerTwin> = Extract<R['fields'][number], readonly [string, null]>[0]
 
-/** The values a row leaves to the screen, required exactly when it leaves any. */
-export type RunArgs<R extends FaceCallerRow> = [GivenFields<R>] extends [never] ? [] : [Record<GivenFields<R>, string | number>]
+/** The values a twin leaves to the screen, required exactly when it leaves any. */
+export type RunArgs<R extends FaceCallerTwin> = [GivenFields<R>] extends [never] ? [] : [Record<GivenFields<R>, string | number>]
 
-export type FaceBinding<R extends FaceCallerRow> = (R['lock'] extends true ? { lock: FaceLock } : { lock?: never }) &
+export type FaceBinding<R extends FaceCallerTwin> = (R['lock'] extends true ? { lock: FaceLock } : { lock?: never }) &
   ([CallsOf<R>] extends [never] ? { calls?: never } : { calls: Record<CallsOf<R>, () => void> })
 
-// Steps that settle shared state run on time even when the screen has gone
+// Steps that reset shared state run on time even when the screen has gone
 // meanwhile: a lock left set would refuse every later check on that screen.
-const settling = new Set<FaceStep>(['releaseLock', 'removeIsNext', 'hideLoading'])
+const sharedStateSteps = new Set<FaceStep>(['releaseLock', 'removeIsNext', 'hideLoading'])
 
 /**
- * The face check as one calling screen runs it: capture, the middle of the
- * best frame saved as a PNG, an upload with the row's fields and signature
- * through the screen's own request client, then the row's steps for the
- * outcome. The answer never goes to the session-expiry handler: an expiry
- * code is an ordinary refusal here.
+ * The face check as one calling screen runs it: capture, the best frame's middle as a PNG,
+ * the upload with the twin's fields through the screen's own request client, then the
+ * twin's steps for the outcome. An expiry code is an ordinary refusal here.
  */
-export class FaceCheck<R extends FaceCallerRow> {
+export class FaceCheck<R extends FaceCallerTwin> {
   private faceSwitch: unknown = ''
 
   constructor(
     private readonly screen: Later,
     private readonly api: Api,
-    readonly row: R,
+    readonly twin: R,
     private readonly binding: FaceBinding<R>,
   ) {}
 
   /** The screen's load: the permission step, and the switch for rows that read it only then. */
   load(): void {
     cameraPermissionStep()
-    if (this.row.switchReadAt === 'load') this.faceSwitch = store.get('setInfo')
+    if (this.twin.switchReadAt === 'load') this.faceSwitch = store.get('setInfo')
   }
 
   /** True while a check of a locking screen is under way. */
@@ -100,20 +98,20 @@ export class FaceCheck<R extends FaceCallerRow> {
       if (lock.locked) return
       lock.locked = true
     }
-    const faceSwitch = this.row.switchReadAt === 'load' ? this.faceSwitch : store.get('setInfo')
-    const result = await scan(captureOptions(actionList(this.row.actions, faceSwitch)))
+    const faceSwitch = this.twin.switchReadAt === 'load' ? this.faceSwitch : store.get('setInfo')
+    const result = await scan(captureOptions(actionList(this.twin.actions, faceSwitch)))
     // A frame that is missing or does not decode ends as no capture, so nothing stays locked or paused.
     const file = result.imgPath ? await saveFrame(result.bestImgBase64) : null
     if (!file) {
       platform.ui.toast(NO_CAPTURE_TEXT)
-      return this.perform(this.row.noCapture)
+      return this.perform(this.twin.noCapture)
     }
     const fields: Fields = {}
-    for (const [name, fixed] of this.row.fields) fields[name] = fixed ?? given[name]
-    const reply = await this.api.upload(this.row.endpoint, file, fields, this.row.signed)
-    if (!reply) return this.perform(this.row.transportFailure)
-    if (this.row.statusFirst && reply.status !== 200) return this.perform(this.row.statusFirst)
-    this.perform(reply.ok ? this.row.accepted : this.row.refused, reply)
+    for (const [name, fixed] of this.twin.fields) fields[name] = fixed ?? given[name]
+    const reply = await this.api.upload(this.twin.endpoint, file, fields, this.twin.signed)
+    if (!reply) return this.perform(this.twin.transportFailure)
+    if (this.twin.statusFirst && reply.status !== 200) return this.perform(this.twin.statusFirst)
+    this.perform(reply.ok ? this.twin.accepted : this.twin.refused, reply)
   }
 
   private perform(steps: readonly FaceStep[], reply?: Reply): void {
@@ -144,9 +142,9 @@ export class FaceCheck<R extends FaceCallerRow> {
   }
 
   private delay(ms: number, steps: readonly FaceStep[], reply?: Reply): void {
-    const settle = steps.filter((s) => settling.has(s))
-    const rest = steps.filter((s) => !settling.has(s))
-    if (settle.length) setTimeout(() => this.perform(settle, reply), ms)
+    const shared = steps.filter((s) => sharedStateSteps.has(s))
+    const rest = steps.filter((s) => !sharedStateSteps.has(s))
+    if (shared.length) setTimeout(() => this.perform(shared, reply), ms)
     if (rest.length) this.screen.later(ms, () => this.perform(rest, reply))
   }
 

@@ -41,7 +41,7 @@ function heldUploads() {
 
 describe('the forms with photos', () => {
   // One pick of one photo on each form, answered with a refusal that still names a
-  // path: the row decides whether the code is read at all.
+  // path: the twin decides whether the code is read at all.
   it.each([
     ['pages/fxdetail/fxdetail', 'pics', true, ['上传失败'], []],
     ['pages/yhbox/fxdetail', 'pics', true, ['上传失败'], []],

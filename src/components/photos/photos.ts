@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import type { ImageSource } from '@/platform'
 import type { Api } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import type { Reply } from '@/common/reply'
 
 /** The three-photo forms of dual prevention, or the open forms of fleet records and inspections. */
@@ -107,9 +107,9 @@ export class PhotoAttachments {
     private readonly host: PhotoHost,
   ) {
     if (typeof form === 'string') {
-      const row = (photoForms as Record<string, PhotoForm>)[form]
-      if (!row) throw new Error(`no photo form at ${form}`)
-      this.form = row
+      const twin = (photoForms as Record<string, PhotoForm>)[form]
+      if (!twin) throw new Error(`no photo form at ${form}`)
+      this.form = twin
     } else {
       this.form = form
     }
@@ -220,7 +220,7 @@ export class SinglePhoto {
   async pick(): Promise<void> {
     const [path] = await platform.media.chooseImages({ sources: ['camera', 'album'], count: 1, sizeTypes: ['compressed'] })
     if (!path) return
-    const accepted = settle(await countedUpload(this.api, path, this.state), 'toast')
+    const accepted = acceptedOr(await countedUpload(this.api, path, this.state), 'toast')
     if (!accepted) return
     const returned = pathOf(accepted)
     if (!returned) return platform.ui.toast('上传失败')

@@ -1,6 +1,6 @@
 import { createApi } from '@/common/api'
 import { FleetListScreen } from '@/patterns/fleet/recordList'
-import { fleetLists } from '@/patterns/fleet/rows'
+import { fleetLists } from '@/patterns/fleet/twins'
 
 const api = createApi()
 

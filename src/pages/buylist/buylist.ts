@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -22,7 +22,7 @@ export default class BuyListScreen extends Screen {
   }
 
   async getList(): Promise<void> {
-    const reply = settle(await api.post('myPlanLists', {}, ['userAccessToken']), 'silent')
+    const reply = acceptedOr(await api.post('myPlanLists', {}, ['userAccessToken']), 'silent')
     const rows = recordsOf(reply?.data)
     if (rows) this.state.lists = rows.map((row) => ({ title: textOf(row.title), createTime: textOf(row.createTime) }))
   }

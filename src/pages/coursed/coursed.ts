@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { courseContent, fetchDetail, readDetail } from '@/patterns/course/detail'
 
 const api = createApi()
@@ -24,7 +24,7 @@ export default class CourseReviewScreen extends Screen {
   }
 
   private async getDetail(id: string, planId: string): Promise<void> {
-    const detail = readDetail(settle(await fetchDetail(api, id, planId), 'expiry')?.data)
+    const detail = readDetail(acceptedOr(await fetchDetail(api, id, planId), 'expiry')?.data)
     if (!detail) return
     if (detail.title) this.setTitle(detail.title)
     const s = this.state

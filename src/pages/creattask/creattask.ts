@@ -5,6 +5,7 @@ import { createApi } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
+import { pickPlaceInto } from '@/common/place'
 
 const api = createApi()
 
@@ -28,13 +29,8 @@ export default class NewAccidentAreaScreen extends Screen {
     this.submitLock.release()
   }
 
-  /** A dismissed picker keeps the form and what was typed; the place stays unpicked. */
-  async pickPlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.locationName = place.address
-    this.state.lng = place.longitude
-    this.state.lat = place.latitude
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'locationName', longitude: 'lng', latitude: 'lat' })
   }
 
   submit(): Promise<void> {

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
-import { numberOf, recordOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { numberOf, recordOf, textOf, type ServiceRecord } from '@/common/read'
 
 const api = createApi()
 
@@ -83,7 +83,7 @@ export default class RiskStatisticsScreen extends Screen {
 
   private async getIndex(): Promise<void> {
     const reply = await api.post('riskIndex', { date: this.state.month }, ['userAccessToken', 'date'])
-    const data: Row | undefined = recordOf(settle(reply, 'expiry')?.data)
+    const data: ServiceRecord | undefined = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!data) return
     this.state.figures = { total: textOf(data.total), paicha: workOf(data.paicha), guankong: workOf(data.guankong), zhili: workOf(data.zhili) }
   }

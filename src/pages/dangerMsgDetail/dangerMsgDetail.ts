@@ -3,7 +3,7 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { findById } from '@/common/lookup'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 
 const api = createApi()
 
@@ -28,7 +28,7 @@ export default class RiskAnnouncementScreen extends Screen {
 
   async getDetail(id: string): Promise<void> {
     const reply = await api.post('notice', ALL, ['userAccessToken', 'pageSize', 'page'])
-    const found = findById<Announcement>(settle(reply, 'expiry')?.data, id)
+    const found = findById<Announcement>(acceptedOr(reply, 'expiry')?.data, id)
     if (!found) return
     this.state.detail = found
     if (typeof found.title === 'string' && found.title !== '') this.setTitle(found.title)

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -19,7 +19,7 @@ export default class BannerContentScreen extends Screen {
 
   async getBanner(index: number): Promise<void> {
     const reply = await api.post('getBanner', {}, ['userAccessToken'])
-    const banners = settle(reply, 'silent')?.data
+    const banners = acceptedOr(reply, 'silent')?.data
     if (!Array.isArray(banners) || index < 0) return
     const content = recordOf(banners[index])?.content
     if (typeof content === 'string') this.state.content = content

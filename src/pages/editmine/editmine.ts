@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
-import { appEvents } from '@/common/tables'
 import { store } from '@/common/storage'
+import { appEvents } from '@/common/tables'
 import { SinglePhoto } from '@/components/photos/photos'
 
 const api = createApi()
@@ -38,7 +38,7 @@ export default class EditmineScreen extends Screen {
   submit(): Promise<void> {
     return this.submitLock.run(async () => {
       const avatar = this.state.avatar
-      const reply = settle(await api.post('saveUser', { avatar }, ['userAccessToken', 'avatar']), 'toast')
+      const reply = acceptedOr(await api.post('saveUser', { avatar }, ['userAccessToken', 'avatar']), 'toast')
       if (!reply) return false
       platform.ui.toast(reply.msg)
       this.later(1200, () => {

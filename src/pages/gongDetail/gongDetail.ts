@@ -3,8 +3,8 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { findById } from '@/common/lookup'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -21,7 +21,7 @@ export default class NoticeDetailScreen extends Screen {
 
   async getNotice(id: string): Promise<void> {
     const reply = await api.post('noticeList', { page: 1, pageSize: ALL }, ['userAccessToken', 'pageSize', 'page'])
-    const notice = findById(settle(reply, 'expiry')?.data, id)
+    const notice = findById(acceptedOr(reply, 'expiry')?.data, id)
     if (!notice) return
     const time = recordOf(notice.createTime)?.text
     if (typeof time === 'string') this.state.time = time

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { numberOf, recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -25,7 +25,7 @@ export default class AccidentAreaDetailScreen extends Screen {
   }
 
   async getArea(id: string): Promise<void> {
-    const record = recordOf(settle(await api.post('accidentInfo', { id }, ['userAccessToken', 'id']), 'toast')?.data)
+    const record = recordOf(acceptedOr(await api.post('accidentInfo', { id }, ['userAccessToken', 'id']), 'toast')?.data)
     if (!record) return
     this.state.area = {
       locationName: textOf(record.locationName),

@@ -338,7 +338,7 @@ describe('the real-name mask', () => {
     h.stored.set('centerInfo', JSON.stringify({ realname: '赵磊' }))
     home.cancelAuth()
     home.cancelAuth()
-    expect(home.press.current).toBe(7001)
+    expect(home.press.current).toBe('cancel-auth')
     await h.wait(999)
     expect(h.stored.has('userAccessToken')).toBe(true)
     await h.wait(1)
@@ -351,7 +351,7 @@ describe('the real-name mask', () => {
   it('"去认证" opens the identity screen a second later', async () => {
     const home = await openHome({ auth: { code: 1, msg: '', data: { auth: '0' } } })
     home.toAuth()
-    expect(home.press.current).toBe(7000)
+    expect(home.press.current).toBe('to-auth')
     await h.wait(100)
     expect(home.press.current).toBe(null)
     await h.wait(899)
@@ -467,7 +467,7 @@ describe('rows, links and the news switch', () => {
   it('the message icon opens the message list 500 ms after the tap', async () => {
     const home = await openHome()
     home.openMessages()
-    expect(home.press.current).toBe(8000)
+    expect(home.press.current).toBe('messages')
     await h.wait(500)
     expect(h.addresses()).toEqual([HOME, 'pages/msg/msg'])
   })

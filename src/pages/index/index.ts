@@ -4,10 +4,10 @@ import { Screen } from '@/app/screen'
 import { createApi, TIMEOUT_MS } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { PagedList } from '@/common/pagedList'
+import { acceptedOr } from '@/common/reaction'
 import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
-import { articleKinds } from '@/common/tables'
 import { forgetUser, store } from '@/common/storage'
+import { articleKinds } from '@/common/tables'
 import placeholderBanner from '@/static/home/banner.svg?url'
 
 const api = createApi()
@@ -38,8 +38,8 @@ export const newsKinds = [
   { text: '微课堂', ...articleKinds.classroom },
 ] as const
 
-/** Fixed press codes of the buttons that are not rows. */
-export const pressCodes = { toAuth: 7000, cancelAuth: 7001, messages: 8000 } as const
+/** What shows pressed: a notice or news row by its place, or one of the buttons that are not rows. */
+export type HomePress = `notice-${number}` | `news-${number}` | 'messages' | 'to-auth' | 'cancel-auth'
 
 /** What a banner leads to, by link kind, for its accessible name: the banner record has no title of its own. */
 const bannerKinds: Record<number, string> = { 0: '图片', 1: '图文详情', 2: '网页', 3: '网页' }
@@ -55,8 +55,8 @@ const latest = (type: number) =>
 // Home shows the latest few of each kind: one page, never more.
 const latestOf = (onFailure: 'expiry' | 'silent', type: () => number) =>
   new PagedList<Article>({ variant: 'single', entries: 'data', onFailure }, () => latest(type()))
-// A forced update is one whose `force` is anything but zero; an absent flag forces.
-const isZero = (value: unknown) => value === 0 || value === false || (typeof value === 'string' && Number(value) === 0)
+/** An update may be put off when its `force` is 0, false or text that reads as 0 (blank text too); anything else forces, an absent flag as well. */
+const leavesUpdateOptional = (force: unknown) => force === 0 || force === false || (typeof force === 'string' && Number(force) === 0)
 
 // A download keeps this until it reports 100 percent, for as long as the app runs:
 // a second tap, or a second Home after a relaunch, starts no second download.
@@ -64,7 +64,7 @@ let downloading = false
 
 export default class HomeScreen extends Screen {
   readonly lock = new TapLock(this)
-  readonly press = new PressHighlight<number | string>(this)
+  readonly press = new PressHighlight<HomePress>(this)
   readonly state = reactive({
     bannerData: placeholders(),
     currentIndex: 0,
@@ -116,7 +116,7 @@ export default class HomeScreen extends Screen {
   }
 
   async getBanner(): Promise<void> {
-    const banners = recordsOf<Banner>(settle(await api.post('getBanner', {}, ['userAccessToken']), 'silent')?.data)
+    const banners = recordsOf<Banner>(acceptedOr(await api.post('getBanner', {}, ['userAccessToken']), 'silent')?.data)
     if (!banners) return
     // A list of another length restarts the carousel at its first banner, so the mark goes back there too.
     if (banners.length !== this.state.bannerData.length) this.state.currentIndex = 0
@@ -124,19 +124,19 @@ export default class HomeScreen extends Screen {
   }
 
   async getFaceSwitch(): Promise<void> {
-    const data = recordOf(settle(await api.post('setInfo', {}, ['userAccessToken']), 'silent')?.data)
+    const data = recordOf(acceptedOr(await api.post('setInfo', {}, ['userAccessToken']), 'silent')?.data)
     if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
   }
 
   async checkUpdate(): Promise<void> {
-    const data = recordOf(settle(await api.post('checkApp', { type: this.state.platform }, ['type']), 'silent')?.data)
+    const data = recordOf(acceptedOr(await api.post('checkApp', { type: this.state.platform }, ['type']), 'silent')?.data)
     if (!data || !isOne(data.type)) return
     const current = Number(platform.runtime.versionName.replace(/\./g, ''))
     if (!(Number(data.number) > current)) return void this.checkAuth()
     Object.assign(this.state, {
       showDown: true,
       showMask: false,
-      isCompel: isZero(data.force) ? 0 : 1,
+      isCompel: leavesUpdateOptional(data.force) ? 0 : 1,
       version_memo: data.detail ?? '',
       downPath: textOf(data.path),
     })
@@ -144,7 +144,7 @@ export default class HomeScreen extends Screen {
   }
 
   async checkAuth(): Promise<void> {
-    const data = recordOf(settle(await api.post('auth', {}, ['userAccessToken']), 'silent')?.data)
+    const data = recordOf(acceptedOr(await api.post('auth', {}, ['userAccessToken']), 'silent')?.data)
     if (!data || !('auth' in data)) return
     this.state.showMask = !isOne(data.auth)
     if (this.state.showMask) platform.nav.hideTabBar()
@@ -243,17 +243,17 @@ export default class HomeScreen extends Screen {
   }
 
   openMessages(): void {
-    this.openRow(pressCodes.messages, () => void platform.nav.open(MESSAGES), 500, MESSAGES)
+    this.openRow('messages', () => void platform.nav.open(MESSAGES), 500, MESSAGES)
   }
 
   toAuth(): void {
-    this.openRow(pressCodes.toAuth, () => void platform.nav.open(ID_CARD), 1000, ID_CARD)
+    this.openRow('to-auth', () => void platform.nav.open(ID_CARD), 1000, ID_CARD)
   }
 
   /** "取消" on the real-name mask: the user cannot stay without the check, so the session ends. */
   cancelAuth(): void {
     this.openRow(
-      pressCodes.cancelAuth,
+      'cancel-auth',
       () => {
         forgetUser()
         void platform.nav.relaunch('pages/login/login')
@@ -278,7 +278,7 @@ export default class HomeScreen extends Screen {
   }
 
   /** `opens`: the screen it leads to, fetched while the row shows pressed. */
-  private openRow(mark: number | string, open: () => void, delay = 500, opens?: string): void {
+  private openRow(mark: HomePress, open: () => void, delay = 500, opens?: string): void {
     if (this.lock.untilShown(open, delay, opens)) this.press.press(mark)
   }
 

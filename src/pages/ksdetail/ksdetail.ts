@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { numberOf, recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { isMarked, reviewOptions, reviewQuestionsOf, type OptionLine, type ReviewQuestion } from '@/patterns/exam/questions'
 
 const api = createApi()
@@ -56,7 +56,7 @@ export default class AnswerReviewScreen extends Screen {
 
   private async getRecord(type: string, id: string): Promise<void> {
     const reply = await api.post('examInfo', { type, id }, ['userAccessToken', 'type', 'id'])
-    const data = recordOf(settle(reply, 'expiry')?.data)
+    const data = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!data) return
     this.state.questions = reviewQuestionsOf(data)
     this.state.count = this.state.questions.length

@@ -5,10 +5,10 @@ import { createApi } from '@/common/api'
 import { code, isExpiredCode } from '@/common/expiry'
 import { TapLock } from '@/common/locks'
 import { PagedList } from '@/common/pagedList'
-import type { Reply } from '@/common/reply'
 import { jsonField } from '@/common/query'
-import { numberOf, recordOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { numberOf, recordOf, textOf, type ServiceRecord } from '@/common/read'
+import type { Reply } from '@/common/reply'
 import { faceCallers } from '@/components/face/callers'
 import { FaceCheck } from '@/components/face/faceCheck'
 
@@ -25,7 +25,7 @@ const UNDER_REVIEW = 2
 
 export const examTabs = ['未完成考试', '完成记录'] as const
 
-export type ExamEntry = Row
+export type ExamEntry = ServiceRecord
 
 /**
  * The exams of one training plan: the candidate's standing, the unfinished
@@ -44,7 +44,7 @@ export default class ExamListScreen extends Screen {
     pinned: false,
   })
   /** The plan record as the Study tab handed it over. */
-  private plan: Row = {}
+  private plan: ServiceRecord = {}
   /** The exam whose admission and face check are under way. */
   private entering: ExamEntry | null = null
 
@@ -149,7 +149,7 @@ export default class ExamListScreen extends Screen {
   }
 
   private async getStanding(): Promise<void> {
-    const data = recordOf(settle(await api.post('userExamInfo', {}, ['userAccessToken']), 'expiry')?.data)
+    const data = recordOf(acceptedOr(await api.post('userExamInfo', {}, ['userAccessToken']), 'expiry')?.data)
     if (!data) return
     this.state.standing = {
       img: textOf(data.img),

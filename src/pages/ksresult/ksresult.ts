@@ -3,8 +3,8 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { isChoice, isMarked, markOf, reviewQuestionsOf, type Mark, type ReviewQuestion } from '@/patterns/exam/questions'
 
 const api = createApi()
@@ -56,7 +56,7 @@ export default class ExamResultScreen extends Screen {
 
   private async getRecord(): Promise<void> {
     const reply = await api.post('examInfo', { type: this.query.type, id: this.query.id }, ['userAccessToken', 'type', 'id'])
-    const data = recordOf(settle(reply, 'expiry')?.data)
+    const data = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!data) return
     const questions = reviewQuestionsOf(data)
     const choices = questions.filter((q) => isChoice(q.kind))

@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { CertificateScreen, certificateRows } from '@/patterns/exam/certificate'
+import { CertificateScreen, certificateTwins } from '@/patterns/exam/certificate'
 
 const api = createApi()
 
 /** The certificate of a finished exam, fetched by the exam's id. */
 export default class ExamCertificateScreen extends CertificateScreen {
   constructor() {
-    super(certificateRows.exam, api)
+    super(certificateTwins.exam, api)
   }
 }

@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { store } from '@/common/storage'
 
 const api = createApi()
@@ -58,7 +58,7 @@ export default class LoginScreen extends Screen {
     if (!password) return platform.ui.toast('请输入密码')
     if (!checkRadio) return platform.ui.toast('请阅读并同意《用户协议》及《隐私政策》')
     const reply = await api.post('login', { phone, password, plant: 1 }, ['phone', 'password', 'plant'])
-    const token = recordOf(settle(reply, 'toast')?.data)?.userAccessToken
+    const token = recordOf(acceptedOr(reply, 'toast')?.data)?.userAccessToken
     if (typeof token !== 'string' || token === '') return
     platform.ui.toast('登录成功')
     store.set('userAccessToken', token)

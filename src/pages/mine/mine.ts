@@ -3,10 +3,10 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
-import { appEvents, webCodes } from '@/common/tables'
 import { accessToken, store } from '@/common/storage'
+import { appEvents, webCodes } from '@/common/tables'
 
 const api = createApi()
 
@@ -70,7 +70,7 @@ export default class MineScreen extends Screen {
   async getCenterInfo(): Promise<void> {
     const reply = await api.post('centerInfo', {}, ['userAccessToken'])
     if (reply && !reply.ok) store.remove('centerInfo')
-    const record = recordOf(settle(reply, 'expiry')?.data)
+    const record = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!record) return
     this.state.info = {
       avatar: textOf(record.avatar),
@@ -87,7 +87,7 @@ export default class MineScreen extends Screen {
   async getFaceSwitch(): Promise<void> {
     const reply = await api.post('setInfo', {}, ['userAccessToken'])
     if (reply && !reply.ok) return store.remove('setInfo')
-    const data = recordOf(settle(reply, 'silent')?.data)
+    const data = recordOf(acceptedOr(reply, 'silent')?.data)
     if (data && 'site_faceverify' in data) store.set('setInfo', data.site_faceverify)
   }
 

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { PasswordFormScreen } from '@/patterns/password/passwordScreen'
 import { createApi } from '@/common/api'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
 import { forgetUser, store } from '@/common/storage'
 
@@ -38,7 +38,7 @@ export default class ModepasScreen extends PasswordFormScreen {
       { phone, password, code, repeatPassword: repwd },
       ['phone', 'code', 'repeatPassword', 'password', 'userAccessToken'],
     )
-    if (!settle(reply, 'toast')) return
+    if (!acceptedOr(reply, 'toast')) return
     platform.ui.toast('修改成功')
     forgetUser()
     this.later(1200, () => void platform.nav.relaunch(LOGIN))

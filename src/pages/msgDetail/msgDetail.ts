@@ -3,8 +3,8 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { findById } from '@/common/lookup'
+import { acceptedOr } from '@/common/reaction'
 import { fieldAt } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -22,7 +22,7 @@ export default class MessageDetailScreen extends Screen {
 
   async getMessage(id: string): Promise<void> {
     const reply = await api.post('messageList', { page: 1, pageSize: ALL }, ['userAccessToken', 'pageSize', 'page'])
-    const message = findById(fieldAt(settle(reply, 'silent')?.data, 'item'), id)
+    const message = findById(fieldAt(acceptedOr(reply, 'silent')?.data, 'item'), id)
     if (!message) return
     if (typeof message.content === 'string') this.state.content = message.content
     if (typeof message.title === 'string') this.setTitle(message.title)

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -17,7 +17,7 @@ export default class MycarScreen extends Screen {
   }
 
   async getCars(): Promise<void> {
-    const data = recordOf(settle(await api.post('bindCar', {}, ['userAccessToken']), 'expiry')?.data)
+    const data = recordOf(acceptedOr(await api.post('bindCar', {}, ['userAccessToken']), 'expiry')?.data)
     if (!data) return
     // No vehicle comes as null, shown as empty.
     this.state.bind = textOf(data.bind)

@@ -3,8 +3,8 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { numberOf, recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { store } from '@/common/storage'
 import { faceCallers } from '@/components/face/callers'
 import { FaceCheck } from '@/components/face/faceCheck'
@@ -246,7 +246,7 @@ export default class OnlineExamScreen extends Screen {
   private async getPaper(): Promise<void> {
     const reply = await api.post('exam', { id: this.exam.id, type: this.exam.type }, ['userAccessToken', 'type', 'id'])
     if (!reply) return
-    const data = recordOf(settle(reply, 'expiry')?.data)
+    const data = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!data) {
       if (!reply.ok) this.later(BACK_DELAY_MS, () => void platform.nav.back())
       return

@@ -3,8 +3,8 @@ import { platform, type PaymentProvider, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { fieldAt, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -48,7 +48,7 @@ export default class PayScreen extends Screen {
 
   async getPayType(): Promise<void> {
     // The offer is all or nothing: the answer's list is not read.
-    if (!settle(await api.post('payType', {}, ['userAccessToken']), 'expiry')) return
+    if (!acceptedOr(await api.post('payType', {}, ['userAccessToken']), 'expiry')) return
     this.state.wechat = true
     this.state.alipay = true
   }
@@ -66,7 +66,7 @@ export default class PayScreen extends Screen {
     return this.submitLock.run(async () => {
       const type = this.payingMethod
       const { id, cate, upId } = this.entry
-      const reply = settle(await api.post('pay', { id, type, cate, upId }, ['id', 'type', 'userAccessToken', 'cate', 'upId']), 'expiry')
+      const reply = acceptedOr(await api.post('pay', { id, type, cate, upId }, ['id', 'type', 'userAccessToken', 'cate', 'upId']), 'expiry')
       if (!reply) return false
       const info = fieldAt(reply.data, 'info')
       // WeChat Pay's app payment takes the order record as JSON text; Alipay's takes the service's text as it is.

@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { TaskListScreen, taskListRows } from '@/patterns/dual/taskList'
+import { TaskListScreen, taskListTwins } from '@/patterns/dual/taskList'
 
 const api = createApi()
 
 /** The risk tasks checked so far, filtered by result. */
 export default class CheckRecordsScreen extends TaskListScreen {
   constructor() {
-    super(taskListRows['pages/pcrecord/pcrecord'], api)
+    super(taskListTwins['pages/pcrecord/pcrecord'], api)
   }
 }

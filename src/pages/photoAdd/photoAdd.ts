@@ -1,6 +1,6 @@
 import { createApi } from '@/common/api'
 import { FleetFormScreen } from '@/patterns/fleet/recordForm'
-import { fleetForms } from '@/patterns/fleet/rows'
+import { fleetForms } from '@/patterns/fleet/twins'
 
 const api = createApi()
 

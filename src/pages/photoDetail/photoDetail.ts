@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { SubmitLock } from '@/common/locks'
 import { findById } from '@/common/lookup'
-import { recordOf, recordsOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 import { PhotoAttachments, previewPhotos } from '@/components/photos/photos'
 
 const api = createApi()
@@ -29,7 +29,7 @@ export interface ReviewEntry {
 export default class SnapshotScreen extends Screen {
   readonly submitLock = new SubmitLock()
   readonly state = reactive({
-    record: null as Row | null,
+    record: null as ServiceRecord | null,
     content: '',
   })
   /** Works on the record's own picture list, so what is sent is what is shown. */
@@ -78,7 +78,7 @@ export default class SnapshotScreen extends Screen {
         return false
       }
       const fields = { content: this.state.content, imgs: this.photos.text, id: textOf(record.id) }
-      const reply = settle(await api.post('saveRiskUser', fields, ['content', 'imgs', 'userAccessToken', 'id']), 'toast')
+      const reply = acceptedOr(await api.post('saveRiskUser', fields, ['content', 'imgs', 'userAccessToken', 'id']), 'toast')
       if (!reply) return false
       platform.ui.toast(reply.msg)
       this.later(BACK_DELAY_MS, () => void platform.nav.back())
@@ -88,7 +88,7 @@ export default class SnapshotScreen extends Screen {
 
   private async getSnapshot(id: string, type: string): Promise<void> {
     const reply = await api.post('lists', { type, page: 1, length: WHOLE_LIST }, ['userAccessToken', 'length', 'page', 'type'])
-    const record = findById<Row>(recordOf(settle(reply, 'expiry')?.data)?.lists, id, 'last')
+    const record = findById<ServiceRecord>(recordOf(acceptedOr(reply, 'expiry')?.data)?.lists, id, 'last')
     if (!record) return
     this.state.record = { ...record, imgs: Array.isArray(record.imgs) ? record.imgs : [] }
     this.state.content = textOf(record.content)

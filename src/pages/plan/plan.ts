@@ -3,8 +3,8 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { recordOf, recordsOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 import { FaceCheck, FaceLock } from '@/components/face/faceCheck'
 import { faceCallers } from '@/components/face/callers'
 
@@ -14,10 +14,11 @@ const faceLock = new FaceLock()
 
 export const PLAN_NOTICE = '学习过程中系统将对你进行人脸抓拍，如发现虚假信息，学时从头计算'
 
-export type CourseRow = Row
+/** A course of the plan as the service sends it. */
+export type Course = ServiceRecord
 
 /** A course's time line: studied over length, minutes with one apostrophe, seconds with two (3'20''/10'0''). */
-export function timeLine(row: CourseRow): string {
+export function timeLine(row: Course): string {
   const part = (value: unknown) => {
     const r = recordOf(value)
     return `${textOf(r?.min)}'${textOf(r?.sec)}''`
@@ -25,11 +26,11 @@ export function timeLine(row: CourseRow): string {
   return `${part(row.finish)}/${part(row.length)}`
 }
 
-const isFinished = (row: CourseRow) => textOf(row.status) === '2'
+const isFinished = (row: Course) => textOf(row.status) === '2'
 
 export type CourseState = 'new' | 'going' | 'done' | 'sign'
 
-export function stateOf(row: CourseRow): CourseState {
+export function stateOf(row: Course): CourseState {
   if (isFinished(row)) return textOf(row.autographImg) ? 'done' : 'sign'
   return textOf(row.status) === '1' ? 'going' : 'new'
 }
@@ -37,7 +38,7 @@ export function stateOf(row: CourseRow): CourseState {
 const stateLabels: Record<CourseState, string> = { new: '待开始', going: '进行中', done: '已完成', sign: '待签名' }
 
 /** The state label of a course row. */
-export function stateLabel(row: CourseRow): string {
+export function stateLabel(row: Course): string {
   return stateLabels[stateOf(row)]
 }
 
@@ -47,7 +48,7 @@ export function stateLabel(row: CourseRow): string {
  * review, or the signature it still lacks.
  */
 export default class PlanScreen extends Screen {
-  readonly state = reactive({ rows: [] as CourseRow[] })
+  readonly state = reactive({ rows: [] as Course[] })
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<number>(this)
   readonly face = new FaceCheck(this, api, faceCallers.plan, {
@@ -71,7 +72,7 @@ export default class PlanScreen extends Screen {
   }
 
   private async getCourses(): Promise<void> {
-    const reply = settle(await api.post('courseLists', { planId: this.planId }, ['userAccessToken', 'planId']), 'expiry')
+    const reply = acceptedOr(await api.post('courseLists', { planId: this.planId }, ['userAccessToken', 'planId']), 'expiry')
     const rows = reply && recordsOf(recordOf(reply.data)?.lists)
     if (rows) this.state.rows = rows
   }

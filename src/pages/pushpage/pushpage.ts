@@ -3,8 +3,8 @@ import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { jsonField } from '@/common/query'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -20,7 +20,7 @@ export default class PushNoticeScreen extends Screen {
 
   async getNotice(id: string | number): Promise<void> {
     const reply = await api.post('sysInfo', { id }, ['userAccessToken', 'id'])
-    const notice = recordOf(settle(reply, 'silent')?.data)
+    const notice = recordOf(acceptedOr(reply, 'silent')?.data)
     if (!notice) return
     if (typeof notice.content === 'string') this.state.content = notice.content
     if (typeof notice.title === 'string') this.setTitle(notice.title)

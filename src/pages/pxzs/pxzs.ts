@@ -1,8 +1,8 @@
-import { CertificateScreen, certificateRows } from '@/patterns/exam/certificate'
+import { CertificateScreen, certificateTwins } from '@/patterns/exam/certificate'
 
 /** The certificate of a completed training plan, whose address the caller hands over. */
 export default class TrainingCertificateScreen extends CertificateScreen {
   constructor() {
-    super(certificateRows.training, null)
+    super(certificateTwins.training, null)
   }
 }

@@ -5,8 +5,9 @@ import { createApi } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
+import { pickPlaceInto } from '@/common/place'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { store } from '@/common/storage'
 import { appEvents } from '@/common/tables'
 import { PhotoAttachments } from '@/components/photos/photos'
@@ -54,7 +55,7 @@ export default class InspectionEntryScreen extends Screen {
   }
 
   async getItems(): Promise<void> {
-    const reply = settle(await whileLoading('加载中', () => api.post('getCheckItem', {}, ['userAccessToken'])), 'expiry')
+    const reply = acceptedOr(await whileLoading('加载中', () => api.post('getCheckItem', {}, ['userAccessToken'])), 'expiry')
     const rows = recordsOf(reply?.data)
     if (!rows) return
     this.state.items = rows.map((row) => ({
@@ -73,16 +74,9 @@ export default class InspectionEntryScreen extends Screen {
     if (item) item.status = status
   }
 
-  /**
-   * A dismissed picker leaves the form as it was, with whatever the user
-   * typed; the place stays unpicked and the save's check asks for it.
-   */
-  async pickPlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.address = place.address
-    this.state.lng = place.longitude
-    this.state.lat = place.latitude
+  /** After a dismissed picker the place stays unpicked, and the save's check asks for it. */
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'address', longitude: 'lng', latitude: 'lat' })
   }
 
   save(): Promise<void> {
@@ -110,7 +104,7 @@ export default class InspectionEntryScreen extends Screen {
         mileage: this.state.mileage,
       }
       const signed = ['number', 'address', 'lat', 'lng', 'image', 'userAccessToken', 'gua_number', 'weather', 'mileage']
-      const reply = settle(await api.post('saveCheckItem', fields, signed), 'toast')
+      const reply = acceptedOr(await api.post('saveCheckItem', fields, signed), 'toast')
       if (!reply) return false
       platform.ui.toast(reply.msg)
       this.later(1200, () => {

@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { envelopes } from '@/common/envelopes'
 import { whileLoading } from '@/common/loading'
+import { acceptedOr } from '@/common/reaction'
 import { numberOf, recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { store } from '@/common/storage'
 import { appEvents } from '@/common/tables'
 import { getPlates, itemTitle, savedPlate } from './vehicles'
@@ -110,7 +110,7 @@ export default class InspectionOverviewScreen extends Screen {
   }
 
   async getSummary(): Promise<void> {
-    const reply = settle(await whileLoading('加载中', () => api.post('rcpcList', {}, ['userAccessToken'])), 'expiry')
+    const reply = acceptedOr(await whileLoading('加载中', () => api.post('rcpcList', {}, ['userAccessToken'])), 'expiry')
     const data = recordOf(reply?.data)
     if (!data) return
     this.state.summary = Object.fromEntries(summaryFields.map(([field]) => [field, textOf(data[field]) || '0']))
@@ -120,7 +120,7 @@ export default class InspectionOverviewScreen extends Screen {
   async getCenterInfo(): Promise<void> {
     const reply = await api.post('centerInfo', {}, ['userAccessToken'], { envelope: envelopes.standard })
     if (reply && !reply.ok) store.remove('centerInfo')
-    const record = recordOf(settle(reply, 'expiry')?.data)
+    const record = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!record) return
     store.set('centerInfo', record)
     store.set('contactUs', textOf(record.contactUs))
@@ -128,7 +128,7 @@ export default class InspectionOverviewScreen extends Screen {
 
   async getResult(): Promise<void> {
     const { date, number } = this.state
-    const reply = settle(
+    const reply = acceptedOr(
       await whileLoading('加载中', () => api.post('getCheckResult', { date, number }, ['userAccessToken', 'date', 'number'])),
       'expiry',
     )

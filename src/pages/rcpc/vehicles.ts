@@ -1,7 +1,7 @@
 import type { Api } from '@/common/api'
 import { whileLoading } from '@/common/loading'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 /** What the plate selector of both inspection screens holds. */
 export interface PlateChoice {
@@ -15,11 +15,11 @@ export interface PlateChoice {
  * it asks for nothing further.
  */
 export async function getPlates(api: Api, state: PlateChoice): Promise<void> {
-  const reply = settle(await whileLoading('加载中', () => api.post('getAllCar', {}, ['userAccessToken'])), 'expiry')
+  const reply = acceptedOr(await whileLoading('加载中', () => api.post('getAllCar', {}, ['userAccessToken'])), 'expiry')
   const rows = recordsOf(reply?.data)
   if (!rows) return
   state.plates = rows.map((row) => textOf(row.number)).filter((plate) => plate !== '')
-  const bound = recordOf(settle(await api.post('bindCar', {}, ['userAccessToken']), 'expiry')?.data)?.bind
+  const bound = recordOf(acceptedOr(await api.post('bindCar', {}, ['userAccessToken']), 'expiry')?.data)?.bind
   const plate = textOf(bound)
   if (plate !== '') state.number = plate
 }

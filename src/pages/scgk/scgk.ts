@@ -3,7 +3,7 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { PressHighlight, SubmitLock, TapLock } from '@/common/locks'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { store } from '@/common/storage'
 
 const api = createApi()
@@ -92,7 +92,7 @@ export default class DualHubScreen extends Screen {
   confirmRest(): Promise<void> {
     this.buttonPress.press('confirm', BUTTON_PRESS_MS)
     return this.restLock.run(async () => {
-      const reply = settle(await api.post('rest', {}, ['userAccessToken']), 'toast')
+      const reply = acceptedOr(await api.post('rest', {}, ['userAccessToken']), 'toast')
       if (reply) {
         platform.ui.toast(reply.msg)
         this.state.restShown = false

@@ -3,8 +3,8 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { TapLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { webCodes } from '@/common/tables'
 
 const api = createApi()
@@ -39,7 +39,7 @@ export default class ShareScreen extends Screen {
   }
 
   async getShareMessage(): Promise<void> {
-    const data = recordOf(settle(await api.post('shareMes', {}, []), 'silent')?.data)
+    const data = recordOf(acceptedOr(await api.post('shareMes', {}, []), 'silent')?.data)
     if (!data) return
     this.state.message = { down: textOf(data.down), title: textOf(data.title), text: textOf(data.text), img: textOf(data.img) }
   }

@@ -1,12 +1,12 @@
 import { createApi } from '@/common/api'
 import { SignatureScreen } from '@/patterns/signature/signature'
-import { signatureRows } from '@/patterns/signature/rows'
+import { signatureTwins } from '@/patterns/signature/twins'
 
 const api = createApi()
 
 /** The learner signs a finished course; the screen then goes back to the course. */
 export default class SingStudyNameScreen extends SignatureScreen {
   constructor() {
-    super(signatureRows.study, api)
+    super(signatureTwins.study, api)
   }
 }

@@ -1,12 +1,12 @@
 import { createApi } from '@/common/api'
 import { TrainingListScreen } from '@/patterns/training/training'
-import { trainingRows } from '@/patterns/training/rows'
+import { trainingTwins } from '@/patterns/training/twins'
 
 const api = createApi()
 
 /** The Study tab: the learner's study totals and training entries, not started, under way and completed. */
 export default class StudyScreen extends TrainingListScreen {
   constructor() {
-    super(trainingRows.study, api)
+    super(trainingTwins.study, api)
   }
 }

@@ -1,12 +1,12 @@
 import { createApi } from '@/common/api'
 import { TrainingListScreen } from '@/patterns/training/training'
-import { trainingRows } from '@/patterns/training/rows'
+import { trainingTwins } from '@/patterns/training/twins'
 
 const api = createApi()
 
 /** Every plan and package the learner can start or buy. */
 export default class AllPlansScreen extends TrainingListScreen {
   constructor() {
-    super(trainingRows.allPlans, api)
+    super(trainingTwins.allPlans, api)
   }
 }

@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { RecordDetailScreen, recordDetailRows } from '@/patterns/dual/recordDetail'
+import { RecordDetailScreen, recordDetailTwins } from '@/patterns/dual/recordDetail'
 
 const api = createApi()
 
 /** One reported risk rectification with its measures, photos and progress. */
 export default class RectificationRecordDetailScreen extends RecordDetailScreen {
   constructor() {
-    super(recordDetailRows['pages/surezgdetail/surezgdetail'], api)
+    super(recordDetailTwins['pages/surezgdetail/surezgdetail'], api)
   }
 }

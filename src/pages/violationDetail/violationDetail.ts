@@ -1,6 +1,6 @@
 import { createApi } from '@/common/api'
 import { FleetDetailScreen } from '@/patterns/fleet/recordDetail'
-import { fleetDetails } from '@/patterns/fleet/rows'
+import { fleetDetails } from '@/patterns/fleet/twins'
 
 const api = createApi()
 

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { articleKinds, webCodes } from '@/common/tables'
 import { webAddress } from '@/components/webframe/webAddress'
 
@@ -49,7 +49,7 @@ export default class WebContentScreen extends Screen {
   /** Even an article's own address waits for the fixed-page record: the service's answer decides whether anything shows. */
   async getPage(): Promise<void> {
     const reply = await api.post('otherUrl')
-    const pages = recordOf(settle(reply, 'expiry')?.data)
+    const pages = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!pages) return
     this.state.src = webAddress(this.page === 'url' ? this.url : pages[this.page])
   }

@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 const api = createApi()
 
@@ -26,7 +26,7 @@ export default class FileDetailScreen extends Screen {
 
   async getDetail(id: string): Promise<void> {
     const reply = await api.post('fileInfo', { id }, ['userAccessToken', 'id'])
-    const record = recordOf(settle(reply, 'toast')?.data)
+    const record = recordOf(acceptedOr(reply, 'toast')?.data)
     if (record) this.state.detail = record
   }
 }

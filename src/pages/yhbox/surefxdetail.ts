@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { RecordDetailScreen, recordDetailRows } from '@/patterns/dual/recordDetail'
+import { RecordDetailScreen, recordDetailTwins } from '@/patterns/dual/recordDetail'
 
 const api = createApi()
 
 /** One checked hidden-danger task with its place, photos and progress. */
 export default class DangerCheckRecordDetailScreen extends RecordDetailScreen {
   constructor() {
-    super(recordDetailRows['pages/yhbox/surefxdetail'], api)
+    super(recordDetailTwins['pages/yhbox/surefxdetail'], api)
   }
 }

@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { RectifyScreen, rectifyRows } from '@/patterns/dual/rectify'
+import { RectifyScreen, rectifyTwins } from '@/patterns/dual/rectify'
 
 const api = createApi()
 
 /** The rectification report on a hidden-danger task. */
 export default class DangerRectifyPageScreen extends RectifyScreen {
   constructor() {
-    super(rectifyRows['pages/yhbox/zgdetail'], api)
+    super(rectifyTwins['pages/yhbox/zgdetail'], api)
   }
 }

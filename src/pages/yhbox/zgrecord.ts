@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { TaskListScreen, taskListRows } from '@/patterns/dual/taskList'
+import { TaskListScreen, taskListTwins } from '@/patterns/dual/taskList'
 
 const api = createApi()
 
 /** The hidden-danger tasks whose rectification has been reported. */
 export default class DangerRectificationRecordsScreen extends TaskListScreen {
   constructor() {
-    super(taskListRows['pages/yhbox/zgrecord'], api)
+    super(taskListTwins['pages/yhbox/zgrecord'], api)
   }
 }

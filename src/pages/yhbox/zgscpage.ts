@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { ReviewScreen, reviewRows } from '@/patterns/dual/review'
+import { ReviewScreen, reviewTwins } from '@/patterns/dual/review'
 
 const api = createApi()
 
 /** The review of a reported hidden-danger rectification. */
 export default class DangerRectificationReviewScreen extends ReviewScreen {
   constructor() {
-    super(reviewRows['pages/yhbox/zgscpage'], api)
+    super(reviewTwins['pages/yhbox/zgscpage'], api)
   }
 }

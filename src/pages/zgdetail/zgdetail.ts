@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { RectifyScreen, rectifyRows } from '@/patterns/dual/rectify'
+import { RectifyScreen, rectifyTwins } from '@/patterns/dual/rectify'
 
 const api = createApi()
 
 /** The rectification report on a risk task. */
 export default class RectifyPageScreen extends RectifyScreen {
   constructor() {
-    super(rectifyRows['pages/zgdetail/zgdetail'], api)
+    super(rectifyTwins['pages/zgdetail/zgdetail'], api)
   }
 }

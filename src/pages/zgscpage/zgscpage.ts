@@ -1,11 +1,11 @@
 import { createApi } from '@/common/api'
-import { ReviewScreen, reviewRows } from '@/patterns/dual/review'
+import { ReviewScreen, reviewTwins } from '@/patterns/dual/review'
 
 const api = createApi()
 
 /** The review of a reported risk rectification. */
 export default class RectificationReviewScreen extends ReviewScreen {
   constructor() {
-    super(reviewRows['pages/zgscpage/zgscpage'], api)
+    super(reviewTwins['pages/zgscpage/zgscpage'], api)
   }
 }

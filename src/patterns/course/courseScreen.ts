@@ -2,7 +2,7 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import { whileLoading } from '@/common/loading'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { fetchDetail, readDetail, sendReport, type CourseDetail } from './detail'
 
 export const SIGNATURE_ADDRESS = 'pages/singstudyname/singstudyname'
@@ -36,7 +36,7 @@ export abstract class CourseScreen extends Screen {
   protected abstract takeDetail(detail: CourseDetail): void
 
   private async getDetail(): Promise<void> {
-    const reply = settle(await whileLoading('加载中', () => fetchDetail(this.api, this.id, this.planId)), 'expiry')
+    const reply = acceptedOr(await whileLoading('加载中', () => fetchDetail(this.api, this.id, this.planId)), 'expiry')
     const detail = reply && readDetail(reply.data)
     if (!detail) return
     if (detail.title) this.setTitle(detail.title)
@@ -47,7 +47,7 @@ export abstract class CourseScreen extends Screen {
   protected async report(finish: 0 | 1): Promise<boolean> {
     const reply = await sendReport(this.api, this.id, this.planId, finish)
     if (!reply) return false
-    settle(reply, 'expiry')
+    acceptedOr(reply, 'expiry')
     return reply.ok
   }
 

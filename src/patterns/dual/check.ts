@@ -4,8 +4,9 @@ import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { SubmitLock } from '@/common/locks'
+import { pickPlaceInto } from '@/common/place'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { NOT_EXIST, infoLines, riskInfoLines, type CheckTask, type InfoLine, type Twin } from './twins'
 
@@ -83,12 +84,8 @@ export abstract class CheckScreen extends Screen {
     this.state.isExist = isExist
   }
 
-  async pickPlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.address = place.address
-    this.state.lng = place.longitude
-    this.state.lat = place.latitude
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'address', longitude: 'lng', latitude: 'lat' })
   }
 
   /** "保存": one submission until its answer; after a success the form goes back. */
@@ -104,7 +101,7 @@ export abstract class CheckScreen extends Screen {
         { id, is_exist: isExist, address, imgs: this.photos.text, lng, lat },
         ['id', 'userAccessToken', 'is_exist', 'lat', 'lng', 'imgs', 'address'],
       )
-      const accepted = settle(reply, 'toast')
+      const accepted = acceptedOr(reply, 'toast')
       if (!accepted) return false
       platform.ui.toast(accepted.msg)
       this.later(BACK_DELAY_MS, () => void platform.nav.back())
@@ -114,7 +111,7 @@ export abstract class CheckScreen extends Screen {
 
   private async getDetail(): Promise<void> {
     const reply = await this.api.get(this.twin.detail, { id: this.state.id }, ['id', 'userAccessToken'])
-    const task = recordOf(settle(reply, 'toast')?.data)
+    const task = recordOf(acceptedOr(reply, 'toast')?.data)
     if (task) this.state.task = task
   }
 }

@@ -45,7 +45,7 @@ export const entryTwins = {
 } as const satisfies Record<Twin, EntryTwin>
 
 /** Both twins show the risk fields in their rows. */
-export const ENTRY_ROW_FIELDS = ['weixianyuan', 'weixianyuanleixing_text'] as const
+export const ENTRY_LINE_FIELDS = ['weixianyuan', 'weixianyuanleixing_text'] as const
 export const BATCH_MODE_TEXT = '完成'
 
 /**

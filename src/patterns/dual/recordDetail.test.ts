@@ -90,7 +90,7 @@ const LOG = [
 /** The lines as the detail draws them: the twin's info lines, then the outcome. */
 const shown = (screen: RecordDetailScreen) => [
   ...screen.lines.map((line) => line.label + infoValue(screen.state.detail ?? null, line)),
-  screen.row.outcomeLabel + screen.outcome,
+  screen.twin.outcomeLabel + screen.outcome,
 ]
 
 describe.each(twins)('$address', (twin) => {

@@ -5,8 +5,8 @@ import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
 import { TapLock } from '@/common/locks'
-import { recordOf, recordsOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 import { photoList, recordLines } from './taskLines'
 import { doneText, existText, mayReview, type InfoLine, type Twin } from './twins'
 
@@ -15,8 +15,8 @@ import { doneText, existText, mayReview, type InfoLine, type Twin } from './twin
  * with the task's id behind a loading indicator, or the rectification record
  * detail, read with the rectification record's id and showing the measures.
  */
-export interface RecordDetailRow {
-  readonly twin: Twin
+export interface RecordDetailTwin {
+  readonly workflow: Twin
   readonly detailKey: EndpointKey
   readonly logKey: EndpointKey
   /** The query field the detail is read with (the log is always read with `id`). */
@@ -29,8 +29,8 @@ export interface RecordDetailRow {
   readonly reviewAddress: string
 }
 
-const checkRecord = (twin: Twin, detailKey: EndpointKey, logKey: EndpointKey, outcomeLabel: string, reviewAddress: string): RecordDetailRow => ({
-  twin,
+const checkRecord = (twin: Twin, detailKey: EndpointKey, logKey: EndpointKey, outcomeLabel: string, reviewAddress: string): RecordDetailTwin => ({
+  workflow: twin,
   detailKey,
   logKey,
   detailId: 'id',
@@ -48,8 +48,8 @@ const rectificationRecord = (
   detailId: 'urtzid' | 'udtzid',
   outcomeLabel: string,
   reviewAddress: string,
-): RecordDetailRow => ({
-  twin,
+): RecordDetailTwin => ({
+  workflow: twin,
   detailKey,
   logKey,
   detailId,
@@ -60,12 +60,12 @@ const rectificationRecord = (
   reviewAddress,
 })
 
-export const recordDetailRows = {
+export const recordDetailTwins = {
   'pages/surefxdetail/surefxdetail': checkRecord('risk', 'checkInfo', 'paiChaLog', '管控结果：', 'pages/scpage/scpage'),
   'pages/yhbox/surefxdetail': checkRecord('danger', 'checkDangerInfo', 'dangerLog', '排查结果：', 'pages/yhbox/scpage'),
   'pages/surezgdetail/surezgdetail': rectificationRecord('risk', 'agRecordDetail', 'paiChaLog', 'urtzid', '整改结果：', 'pages/zgscpage/zgscpage'),
   'pages/yhbox/surezgdetail': rectificationRecord('danger', 'dangerZgDetail', 'dangerLog', 'udtzid', '排查结果：', 'pages/yhbox/zgscpage'),
-} as const satisfies Record<string, RecordDetailRow>
+} as const satisfies Record<string, RecordDetailTwin>
 
 /** One step of a task's progress log, as shown. */
 export interface LogLine {
@@ -82,12 +82,12 @@ export interface LogLine {
  */
 export class RecordDetailScreen extends Screen {
   readonly lock = new TapLock(this)
-  readonly state = reactive({ detail: undefined as Row | undefined, log: [] as Row[] })
+  readonly state = reactive({ detail: undefined as ServiceRecord | undefined, log: [] as ServiceRecord[] })
   private query: Query = {}
   private opened = false
 
   constructor(
-    readonly row: RecordDetailRow,
+    readonly twin: RecordDetailTwin,
     private readonly api: Api,
   ) {
     super()
@@ -100,19 +100,19 @@ export class RecordDetailScreen extends Screen {
   onShow(): void {
     this.lock.release()
     const detail = this.getDetail()
-    if (this.row.loading && !this.opened) void whileLoading('加载中', () => detail)
+    if (this.twin.loading && !this.opened) void whileLoading('加载中', () => detail)
     this.opened = true
     void this.getLog()
   }
 
   get lines(): readonly InfoLine[] {
-    return recordLines[this.row.twin]
+    return recordLines[this.twin.workflow]
   }
 
   /** The result or outcome the record ends its lines with; nothing before the answer. */
   get outcome(): string {
     const detail = this.state.detail
-    return detail ? this.row.outcome(detail.is_exist) : ''
+    return detail ? this.twin.outcome(detail.is_exist) : ''
   }
 
   get address(): string {
@@ -120,7 +120,7 @@ export class RecordDetailScreen extends Screen {
   }
 
   get measures(): string {
-    return this.row.measures ? textOf(this.state.detail?.zgcs) : ''
+    return this.twin.measures ? textOf(this.state.detail?.zgcs) : ''
   }
 
   get photos(): string[] {
@@ -144,18 +144,18 @@ export class RecordDetailScreen extends Screen {
   openReview(): void {
     const detail = this.state.detail
     if (!detail || !this.reviewable) return
-    this.lock.untilShown(() => void platform.nav.open(this.row.reviewAddress, { id: textOf(detail.id) }))
+    this.lock.untilShown(() => void platform.nav.open(this.twin.reviewAddress, { id: textOf(detail.id) }))
   }
 
   private async getDetail(): Promise<void> {
-    const id = this.query[this.row.detailId] ?? ''
-    const reply = settle(await this.api.get(this.row.detailKey, { id }, ['id', 'userAccessToken']), 'toast')
+    const id = this.query[this.twin.detailId] ?? ''
+    const reply = acceptedOr(await this.api.get(this.twin.detailKey, { id }, ['id', 'userAccessToken']), 'toast')
     const detail = recordOf(reply?.data)
     if (detail) this.state.detail = detail
   }
 
   private async getLog(): Promise<void> {
-    const reply = settle(await this.api.post(this.row.logKey, { id: this.query.id ?? '' }, ['id', 'userAccessToken']), 'toast')
+    const reply = acceptedOr(await this.api.post(this.twin.logKey, { id: this.query.id ?? '' }, ['id', 'userAccessToken']), 'toast')
     const log = reply && recordsOf(reply.data)
     if (log) this.state.log = log
   }

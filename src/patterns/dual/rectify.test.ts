@@ -63,7 +63,7 @@ describe.each(twins)('$address', (twin) => {
   it('reports "完成" by default with the place text, measures and photos, and no coordinates', async () => {
     const screen = await open()
     h.platform.location.choosePlace = async () => PLACE
-    await screen.choosePlace()
+    await screen.pickPlace()
     screen.state.zgcs = '已更换护栏'
     screen.state.pics = ['/u/1.png']
     h.replyOnce(twin.reportKey, ok(null, '提交成功'))
@@ -89,7 +89,7 @@ describe.each(twins)('$address', (twin) => {
   it('"未完成" with empty measures and no photos is accepted as it stands', async () => {
     const screen = await open()
     h.platform.location.choosePlace = async () => PLACE
-    await screen.choosePlace()
+    await screen.pickPlace()
     screen.choose(1)
     await screen.save()
     const [request] = h.sent(twin.reportKey)
@@ -102,7 +102,7 @@ describe.each(twins)('$address', (twin) => {
     screen.state.pics = ['/u/1.png']
     await screen.save()
     h.platform.location.choosePlace = async () => null
-    await screen.choosePlace()
+    await screen.pickPlace()
     await screen.save()
     expect(h.toasts).toEqual(['请选择地址', '请选择地址'])
     expect(h.sent(twin.reportKey)).toEqual([])
@@ -114,7 +114,7 @@ describe.each(twins)('$address', (twin) => {
     await h.open(twin.list)
     const screen = await open()
     h.platform.location.choosePlace = async () => PLACE
-    await screen.choosePlace()
+    await screen.pickPlace()
     h.replyOnce(twin.reportKey, ok(null, '提交成功'))
     void screen.save()
     void screen.save()
@@ -128,7 +128,7 @@ describe.each(twins)('$address', (twin) => {
   it('a refusal shows its message and keeps the form, and the next "保存" sends again', async () => {
     const screen = await open()
     h.platform.location.choosePlace = async () => PLACE
-    await screen.choosePlace()
+    await screen.pickPlace()
     screen.state.zgcs = '已整改'
     h.replyOnce(twin.reportKey, { code: 0, msg: '任务已整改' })
     await screen.save()

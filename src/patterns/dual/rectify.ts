@@ -6,15 +6,16 @@ import { firstProblem } from '@/common/checks'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
-import { recordOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { pickPlaceInto } from '@/common/place'
+import { acceptedOr } from '@/common/reaction'
+import { recordOf, type ServiceRecord } from '@/common/read'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { rectifyLines } from './taskLines'
 import { DONE, type InfoLine, type Twin } from './twins'
 
 /** What one rectification form does differently from the other. */
-export interface RectifyRow {
-  readonly twin: Twin
+export interface RectifyTwin {
+  readonly workflow: Twin
   readonly address: PhotoFormAddress
   readonly detailKey: EndpointKey
   readonly reportKey: EndpointKey
@@ -22,16 +23,16 @@ export interface RectifyRow {
   readonly placeTap: 'line' | 'text'
 }
 
-export const rectifyRows = {
-  'pages/zgdetail/zgdetail': { twin: 'risk', address: 'pages/zgdetail/zgdetail', detailKey: 'dzgDetail', reportKey: 'zgAddSh', placeTap: 'line' },
+export const rectifyTwins = {
+  'pages/zgdetail/zgdetail': { workflow: 'risk', address: 'pages/zgdetail/zgdetail', detailKey: 'dzgDetail', reportKey: 'zgAddSh', placeTap: 'line' },
   'pages/yhbox/zgdetail': {
-    twin: 'danger',
+    workflow: 'danger',
     address: 'pages/yhbox/zgdetail',
     detailKey: 'dangerZgDetail',
     reportKey: 'postDangerZg',
     placeTap: 'text',
   },
-} as const satisfies Record<string, RectifyRow>
+} as const satisfies Record<string, RectifyTwin>
 
 export const PLACE_PROMPT = '请选择地址'
 
@@ -44,7 +45,7 @@ export class RectifyScreen extends Screen {
   readonly submitLock = new SubmitLock()
   readonly photos: PhotoAttachments
   readonly state = reactive({
-    detail: undefined as Row | undefined,
+    detail: undefined as ServiceRecord | undefined,
     is_exist: DONE as number,
     address: '',
     longitude: undefined as number | undefined,
@@ -55,11 +56,11 @@ export class RectifyScreen extends Screen {
   private id = ''
 
   constructor(
-    readonly row: RectifyRow,
+    readonly twin: RectifyTwin,
     private readonly api: Api,
   ) {
     super()
-    this.photos = new PhotoAttachments(api, row.address, this.state)
+    this.photos = new PhotoAttachments(api, twin.address, this.state)
   }
 
   onLoad(query: Query): void {
@@ -72,19 +73,15 @@ export class RectifyScreen extends Screen {
   }
 
   get lines(): readonly InfoLine[] {
-    return rectifyLines[this.row.twin]
+    return rectifyLines[this.twin.workflow]
   }
 
   choose(value: number): void {
     this.state.is_exist = value
   }
 
-  async choosePlace(): Promise<void> {
-    const place = await platform.location.choosePlace()
-    if (!place) return
-    this.state.address = place.address
-    this.state.longitude = place.longitude
-    this.state.latitude = place.latitude
+  pickPlace(): Promise<void> {
+    return pickPlaceInto(this.state, { address: 'address', longitude: 'longitude', latitude: 'latitude' })
   }
 
   save(): Promise<void> {
@@ -96,8 +93,8 @@ export class RectifyScreen extends Screen {
         return false
       }
       const fields = { id: this.id, is_exist: s.is_exist, zgcs: s.zgcs, imgs: this.photos.text, address: s.address }
-      const reply = settle(
-        await this.api.post(this.row.reportKey, fields, ['id', 'userAccessToken', 'is_exist', 'zgcs', 'imgs', 'address']),
+      const reply = acceptedOr(
+        await this.api.post(this.twin.reportKey, fields, ['id', 'userAccessToken', 'is_exist', 'zgcs', 'imgs', 'address']),
         'toast',
       )
       if (!reply) return false
@@ -108,7 +105,7 @@ export class RectifyScreen extends Screen {
   }
 
   private async getDetail(): Promise<void> {
-    const reply = settle(await this.api.get(this.row.detailKey, { id: this.id }, ['id', 'userAccessToken']), 'toast')
+    const reply = acceptedOr(await this.api.get(this.twin.detailKey, { id: this.id }, ['id', 'userAccessToken']), 'toast')
     const detail = recordOf(reply?.data)
     if (detail) this.state.detail = detail
   }

@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { SubmitLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordsOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import { PhotoAttachments, type PhotoFormAddress } from '@/components/photos/photos'
 import { NO_RECTIFIER, NOT_EXIST } from './twins'
 
@@ -13,7 +13,7 @@ import { NO_RECTIFIER, NOT_EXIST } from './twins'
  * What one review form does differently: the review of a check record, or
  * the review of a rectification. Title, fields, search and timing are the same.
  */
-export interface ReviewRow {
+export interface ReviewTwin {
   readonly address: PhotoFormAddress
   /** The review request; the key's own method (GET for a record's, POST for a rectification's). */
   readonly key: EndpointKey
@@ -21,12 +21,12 @@ export interface ReviewRow {
   readonly forgetsPickOnRefusal: boolean
 }
 
-export const reviewRows = {
+export const reviewTwins = {
   'pages/scpage/scpage': { address: 'pages/scpage/scpage', key: 'riskShenhe', forgetsPickOnRefusal: false },
   'pages/yhbox/scpage': { address: 'pages/yhbox/scpage', key: 'dangerShenhe', forgetsPickOnRefusal: false },
   'pages/zgscpage/zgscpage': { address: 'pages/zgscpage/zgscpage', key: 'zgSh', forgetsPickOnRefusal: false },
   'pages/yhbox/zgscpage': { address: 'pages/yhbox/zgscpage', key: 'dangetZgshenhe', forgetsPickOnRefusal: true },
-} as const satisfies Record<string, ReviewRow>
+} as const satisfies Record<string, ReviewTwin>
 
 export interface Candidate {
   readonly id: unknown
@@ -54,11 +54,11 @@ export class ReviewScreen extends Screen {
   private picked: unknown = undefined
 
   constructor(
-    readonly row: ReviewRow,
+    readonly twin: ReviewTwin,
     private readonly api: Api,
   ) {
     super()
-    this.photos = new PhotoAttachments(api, row.address, this.state)
+    this.photos = new PhotoAttachments(api, twin.address, this.state)
   }
 
   onLoad(query: Query): void {
@@ -99,10 +99,10 @@ export class ReviewScreen extends Screen {
       const s = this.state
       const zguid = this.picked === undefined ? NO_RECTIFIER : (this.picked as string | number)
       const fields = { id: this.id, is_exist: s.is_exist, zguid, zgname: s.zgname, remarks: s.remarks, imgs: this.photos.text }
-      const reply = await this.api.send(this.row.key, fields, ['id', 'userAccessToken', 'zguid', 'zgname', 'remarks', 'imgs', 'is_exist'])
-      const accepted = settle(reply, 'toast')
+      const reply = await this.api.send(this.twin.key, fields, ['id', 'userAccessToken', 'zguid', 'zgname', 'remarks', 'imgs', 'is_exist'])
+      const accepted = acceptedOr(reply, 'toast')
       if (!accepted) {
-        if (reply && this.row.forgetsPickOnRefusal) this.picked = undefined
+        if (reply && this.twin.forgetsPickOnRefusal) this.picked = undefined
         return false
       }
       this.picked = undefined
@@ -113,7 +113,7 @@ export class ReviewScreen extends Screen {
   }
 
   private async getCandidates(): Promise<void> {
-    const reply = settle(await this.api.get('taskUser', {}, ['userAccessToken']), 'toast')
+    const reply = acceptedOr(await this.api.get('taskUser', {}, ['userAccessToken']), 'toast')
     const rows = reply && recordsOf(reply.data)
     if (!rows) return
     this.candidates = rows.map((r) => ({ id: r.id, realname: textOf(r.realname) }))

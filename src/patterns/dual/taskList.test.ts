@@ -87,8 +87,8 @@ describe.each(twins)('%s', (address, key, filtered, firstRow, opens, query) => {
     const signed = [`token=${token}`, 'page=1', 'pageSize=10', 'userAccessToken=acc-1', ...(filtered ? ['type=0'] : [])]
     expect(isSignedOver(request, signed)).toBe(true)
     expect(h.loading).toEqual(['加载中', '(hidden)'])
-    const first = screen.list.rows[0]
-    const [second, third] = screen.fields
+    const first = screen.state.list.rows[0]
+    const [second, third] = screen.lineFields
     expect({ tag: screen.tagOf(first), second: first[second], third: first[third] }).toEqual(firstRow)
   })
 
@@ -133,12 +133,12 @@ describe.each(twins.filter(([, , filtered]) => filtered))('check records %s', (a
     await h.flush()
     screen.onReachBottom()
     await h.flush()
-    expect(screen.list.rows).toHaveLength(30)
+    expect(screen.state.list.rows).toHaveLength(30)
     screen.setFilter(2)
     await h.flush()
     const last = h.sent(key).at(-1)!
     expect([pageOf(last), field(last, 'type')]).toEqual([1, 2])
-    expect(screen.list.rows.map((r) => r.text)).toEqual(Array(10).fill('type2'))
+    expect(screen.state.list.rows.map((r) => r.text)).toEqual(Array(10).fill('type2'))
   })
 
   it('a late answer to the earlier filter never replaces the rows of the current one', async () => {
@@ -151,7 +151,7 @@ describe.each(twins.filter(([, , filtered]) => filtered))('check records %s', (a
     held.release()
     await h.flush()
     expect(screen.state.type).toBe(2)
-    expect(screen.list.rows.map((r) => r.text)).toEqual(Array(10).fill('type2'))
+    expect(screen.state.list.rows.map((r) => r.text)).toEqual(Array(10).fill('type2'))
   })
 
   it('a refusal empties the list and shows its message', async () => {
@@ -160,8 +160,8 @@ describe.each(twins.filter(([, , filtered]) => filtered))('check records %s', (a
     screen.setFilter(1)
     await h.flush()
     expect(h.toasts).toEqual(['查询失败'])
-    expect(screen.list.rows).toEqual([])
-    expect(screen.list.empty).toBe(true)
+    expect(screen.state.list.rows).toEqual([])
+    expect(screen.state.list.empty).toBe(true)
   })
 
   it('an empty later page ends the list, which asks for nothing more until shown again', async () => {
@@ -171,8 +171,8 @@ describe.each(twins.filter(([, , filtered]) => filtered))('check records %s', (a
     screen.onReachBottom()
     await h.flush()
     expect(h.sent(key).map(pageOf)).toEqual([1, 2])
-    expect(screen.list.ended).toBe(true)
-    expect(screen.list.page).toBe(1)
+    expect(screen.state.list.ended).toBe(true)
+    expect(screen.state.list.page).toBe(1)
   })
 })
 
@@ -184,8 +184,8 @@ describe.each(twins.filter(([, , filtered]) => !filtered))('open-ended %s', (add
       await h.flush()
     }
     expect(h.sent(key).map(pageOf)).toEqual([1, 2, 3, 4])
-    expect(screen.list.rows.map((r) => r.id)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
-    expect(screen.list.ended).toBe(false)
+    expect(screen.state.list.rows.map((r) => r.id)).toEqual(Array.from({ length: 12 }, (_, i) => i + 1))
+    expect(screen.state.list.ended).toBe(false)
   })
 
   it('a refusal keeps the rows and shows its message', async () => {
@@ -194,6 +194,6 @@ describe.each(twins.filter(([, , filtered]) => !filtered))('open-ended %s', (add
     screen.onReachBottom()
     await h.flush()
     expect(h.toasts).toEqual(['查询失败'])
-    expect(screen.list.rows).toHaveLength(10)
+    expect(screen.state.list.rows).toHaveLength(10)
   })
 })

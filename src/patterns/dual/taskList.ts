@@ -5,9 +5,9 @@ import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
 import { PressHighlight, TapLock } from '@/common/locks'
-import { PagedList } from '@/common/pagedList'
-import { textOf, type Row } from '@/common/read'
-import { rowFields, type Twin } from './twins'
+import { PagedList, type ListOptions } from '@/common/pagedList'
+import { textOf, type ServiceRecord } from '@/common/read'
+import { taskLineFields, type Twin } from './twins'
 
 const PAGE_SIZE = 10
 
@@ -16,8 +16,8 @@ const PAGE_SIZE = 10
  * at an empty page), the pending rectifications and the rectification records
  * (both asking on at every reach-bottom).
  */
-export interface TaskListRow {
-  readonly twin: Twin
+export interface TaskListTwin {
+  readonly workflow: Twin
   readonly key: EndpointKey
   /** The check records page by result and stop at an empty page. */
   readonly filtered: boolean
@@ -28,8 +28,8 @@ export interface TaskListRow {
   readonly query: ReadonlyArray<readonly [name: string, field: string]>
 }
 
-const records = (twin: Twin, key: EndpointKey, opens: string): TaskListRow => ({
-  twin,
+const records = (twin: Twin, key: EndpointKey, opens: string): TaskListTwin => ({
+  workflow: twin,
   key,
   filtered: true,
   tag: { field: 'text' },
@@ -37,8 +37,8 @@ const records = (twin: Twin, key: EndpointKey, opens: string): TaskListRow => ({
   query: [['id', 'id']],
 })
 
-const pending = (twin: Twin, key: EndpointKey, opens: string): TaskListRow => ({
-  twin,
+const pending = (twin: Twin, key: EndpointKey, opens: string): TaskListTwin => ({
+  workflow: twin,
   key,
   filtered: false,
   tag: { text: '待整改' },
@@ -46,8 +46,8 @@ const pending = (twin: Twin, key: EndpointKey, opens: string): TaskListRow => ({
   query: [['id', 'id']],
 })
 
-const rectified = (twin: Twin, key: EndpointKey, opens: string, recordId: string): TaskListRow => ({
-  twin,
+const rectified = (twin: Twin, key: EndpointKey, opens: string, recordId: string): TaskListTwin => ({
+  workflow: twin,
   key,
   filtered: false,
   tag: { field: 'text' },
@@ -58,14 +58,14 @@ const rectified = (twin: Twin, key: EndpointKey, opens: string, recordId: string
   ],
 })
 
-export const taskListRows = {
+export const taskListTwins = {
   'pages/pcrecord/pcrecord': records('risk', 'checkLists', 'pages/surefxdetail/surefxdetail'),
   'pages/yhbox/pcrecord': records('danger', 'checkDangerLists', 'pages/yhbox/surefxdetail'),
   'pages/watizg/waitzg': pending('risk', 'dzgLists', 'pages/zgdetail/zgdetail'),
   'pages/yhbox/waitzg': pending('danger', 'dangerDzgLists', 'pages/yhbox/zgdetail'),
   'pages/zgrecord/zgrecord': rectified('risk', 'zgRecord', 'pages/surezgdetail/surezgdetail', 'urtzid'),
   'pages/yhbox/zgrecord': rectified('danger', 'dangerZgRecord', 'pages/yhbox/surezgdetail', 'udtzid'),
-} as const satisfies Record<string, TaskListRow>
+} as const satisfies Record<string, TaskListTwin>
 
 /**
  * A list of check tasks, ten to a page, reloaded from page 1 each time it
@@ -75,30 +75,27 @@ export const taskListRows = {
 export class TaskListScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<number>(this)
-  readonly state = reactive({ type: 0 })
-  readonly list: PagedList
+  readonly state: { type: number; list: PagedList }
   private opened = false
 
   constructor(
-    readonly row: TaskListRow,
+    readonly twin: TaskListTwin,
     api: Api,
   ) {
     super()
-    const fetch = row.filtered
+    const fetch = twin.filtered
       ? (page: number) =>
-          api.post(row.key, { page, pageSize: PAGE_SIZE, type: this.state.type }, ['page', 'pageSize', 'userAccessToken', 'type'])
-      : (page: number) => api.post(row.key, { page, pageSize: PAGE_SIZE }, ['page', 'pageSize', 'userAccessToken'])
-    this.list = new PagedList(
-      row.filtered
-        ? { variant: 'stopping', entries: 'data.item', onFailure: 'toast', emptyOnFailure: true, keepOnRestart: true, stepBackOnEmpty: true }
-        : { variant: 'open', entries: 'data.item', onFailure: 'toast', keepOnRestart: true },
-      fetch,
-    )
+          api.post(twin.key, { page, pageSize: PAGE_SIZE, type: this.state.type }, ['page', 'pageSize', 'userAccessToken', 'type'])
+      : (page: number) => api.post(twin.key, { page, pageSize: PAGE_SIZE }, ['page', 'pageSize', 'userAccessToken'])
+    const options: ListOptions = twin.filtered
+      ? { variant: 'stopping', entries: 'data.item', onFailure: 'toast', emptyOnFailure: true, keepOnRestart: true, stepBackOnEmpty: true }
+      : { variant: 'open', entries: 'data.item', onFailure: 'toast', keepOnRestart: true }
+    this.state = reactive({ type: 0, list: new PagedList(options, fetch) }) as TaskListScreen['state']
   }
 
   onShow(): void {
     this.lock.release()
-    const first = this.list.restart()
+    const first = this.state.list.restart()
     if (this.opened) return
     // From opening until the first answer, or until that request is lost.
     this.opened = true
@@ -106,29 +103,29 @@ export class TaskListScreen extends Screen {
   }
 
   onReachBottom(): void {
-    void this.list.more()
+    void this.state.list.more()
   }
 
   setFilter(type: number): void {
     this.state.type = type
-    void this.list.restart()
+    void this.state.list.restart()
   }
 
   /** The tag at the right of a row's first line. */
-  tagOf(task: Row): string {
-    return 'text' in this.row.tag ? this.row.tag.text : textOf(task[this.row.tag.field])
+  tagOf(task: ServiceRecord): string {
+    return 'text' in this.twin.tag ? this.twin.tag.text : textOf(task[this.twin.tag.field])
   }
 
   /** The fields of a row's second and third lines. */
-  get fields(): readonly [string, string] {
-    return rowFields[this.row.twin]
+  get lineFields(): readonly [string, string] {
+    return taskLineFields[this.twin.workflow]
   }
 
   openTask(index: number): void {
-    const task = this.list.rows[index]
+    const task = this.state.list.rows[index]
     if (!task || this.lock.locked) return
     this.press.press(index, 250)
-    const query = Object.fromEntries(this.row.query.map(([name, field]) => [name, textOf(task[field])]))
-    this.lock.untilShown(() => void platform.nav.open(this.row.opens, query))
+    const query = Object.fromEntries(this.twin.query.map(([name, field]) => [name, textOf(task[field])]))
+    this.lock.untilShown(() => void platform.nav.open(this.twin.opens, query))
   }
 }

@@ -104,7 +104,7 @@ export const remarksLabel = `${padLabel('备注', 3)}：`
  * The fields of a list row's second and third lines. The due lists show the risk
  * fields on both twins; the other hidden-danger lists show their own.
  */
-export const rowFields = {
+export const taskLineFields = {
   risk: ['weixianyuan', 'weixianyuanleixing_text'],
   danger: ['paichabiaozhun', 'yinhuanjibie_text'],
 } as const satisfies Record<Twin, readonly [string, string]>

@@ -4,19 +4,19 @@ import { Screen } from '@/app/screen'
 import { TIMEOUT_MS, type Api } from '@/common/api'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 
 /** Where a certificate screen finds its picture. */
-export interface CertificateRow {
+export interface CertificateTwin {
   /** `request`: the exam's certificate from the service by the query's `id`; `query`: the address in `certify`. */
   source: 'request' | 'query'
 }
 
-export const certificateRows = {
+export const certificateTwins = {
   exam: { source: 'request' },
   training: { source: 'query' },
-} as const satisfies Record<string, CertificateRow>
+} as const satisfies Record<string, CertificateTwin>
 
 /** A certificate picture with "立即下载", which saves it to the photo album. */
 export abstract class CertificateScreen extends Screen {
@@ -24,14 +24,14 @@ export abstract class CertificateScreen extends Screen {
   readonly state = reactive({ img: '' })
 
   constructor(
-    readonly row: CertificateRow,
+    readonly twin: CertificateTwin,
     private readonly api: Api | null,
   ) {
     super()
   }
 
   onLoad(query: Query): void {
-    if (this.row.source === 'query') this.state.img = textOf(query.certify)
+    if (this.twin.source === 'query') this.state.img = textOf(query.certify)
     else void this.getCertificate(textOf(query.id))
   }
 
@@ -51,6 +51,6 @@ export abstract class CertificateScreen extends Screen {
   private async getCertificate(id: string): Promise<void> {
     if (!this.api) return
     const reply = await this.api.post('certificate', { id }, ['userAccessToken', 'id'])
-    this.state.img = textOf(recordOf(settle(reply, 'expiry')?.data)?.img)
+    this.state.img = textOf(recordOf(acceptedOr(reply, 'expiry')?.data)?.img)
   }
 }

@@ -1,4 +1,4 @@
-import { numberOf, recordOf, recordsOf, textOf, type Row } from '@/common/read'
+import { numberOf, recordOf, recordsOf, textOf, type ServiceRecord } from '@/common/read'
 
 /** An option as a question view shows it: its letter, its text and the mark beside it. */
 export interface OptionLine {
@@ -17,7 +17,7 @@ export function kindBadge(kind: number): string {
 export const isChoice = (kind: number) => kind !== 4
 
 /** The options of a question as the service sends them (`opeionContent` is its spelling). */
-export function optionsOf(question: Row): Array<{ option: string; text: string }> {
+export function optionsOf(question: ServiceRecord): Array<{ option: string; text: string }> {
   return (recordsOf(question.content) ?? []).map((o) => ({ option: textOf(o.option), text: textOf(o.opeionContent) }))
 }
 

@@ -163,7 +163,7 @@ describe('safety snapshot list filters', () => {
     const list = (await h.open('pages/takePhoto/takePhoto')) as FleetListScreen
     list.onReachBottom()
     await h.flush()
-    list.switchFilter(list.row.filters![tab].value)
+    list.switchFilter(list.twin.filters![tab].value)
     expect(list.state.list.rows).toEqual([])
     await h.flush()
     const last = h.sent('lists').at(-1)!
@@ -195,7 +195,7 @@ describe('fleet record details', () => {
     expect(isSignedOver(request, [`token=${token(request)}`, 'userAccessToken=acc-1', 'id=7'])).toBe(true)
     expect(detail.sections.flatMap((s) => s.lines.map((l) => [l.label, l.value]))).toEqual(lines)
     expect(detail.sections.at(-1)!.lines.at(-1)!.box).toBe(true)
-    expect(detail.row.photos).toBe(photoLabel)
+    expect(detail.twin.photos).toBe(photoLabel)
     expect(detail.photos).toEqual(record.imgs)
   })
 
@@ -235,7 +235,7 @@ describe('waybill', () => {
     expect(byHeading('承运方').at(-1)).toEqual(['联系电话', '333'])
     expect(byHeading('货物信息2')).toEqual([['联合国编号', 'UN2'], ['危险货物名称', '货物2'], ['类/项目', '3'], ['包装类别', 'II'], ['规格', '罐装'], ['数量(吨/立方)', '2']])
     expect(byHeading('声明')).toEqual([['', '声明']])
-    expect(detail.row.photos).toBeUndefined()
+    expect(detail.twin.photos).toBeUndefined()
   })
 
   it('an empty cargo list shows no cargo section', async () => {

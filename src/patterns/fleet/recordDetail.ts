@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import { type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
-import { recordOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
-import type { FleetDetailRow } from './rows'
+import { acceptedOr } from '@/common/reaction'
+import { recordOf, textOf, type ServiceRecord } from '@/common/read'
+import type { FleetDetailTwin } from './twins'
 
 /** A line as the screen shows it. */
 export interface ShownLine {
@@ -24,10 +24,10 @@ export interface ShownSection {
  * empty and says nothing.
  */
 export abstract class FleetDetailScreen extends Screen {
-  readonly state = reactive({ info: null as Row | null })
+  readonly state = reactive({ info: null as ServiceRecord | null })
 
   constructor(
-    readonly row: FleetDetailRow,
+    readonly twin: FleetDetailTwin,
     private readonly api: Api,
   ) {
     super()
@@ -40,7 +40,7 @@ export abstract class FleetDetailScreen extends Screen {
   get sections(): ShownSection[] {
     const info = this.state.info
     if (!info) return []
-    return this.row.sections(info).map((section) => ({
+    return this.twin.sections(info).map((section) => ({
       heading: section.heading ?? '',
       lines: section.lines.map((line) => ({ label: line.label, value: textOf((line.from ?? info)[line.field]), box: line.box ?? false })),
     }))
@@ -52,7 +52,7 @@ export abstract class FleetDetailScreen extends Screen {
   }
 
   private async getDetail(id: string): Promise<void> {
-    const reply = settle(await this.api.post(this.row.key, { id }, ['userAccessToken', 'id']), 'silent')
+    const reply = acceptedOr(await this.api.post(this.twin.key, { id }, ['userAccessToken', 'id']), 'silent')
     const info = recordOf(recordOf(reply?.data)?.info)
     if (info) this.state.info = info
   }

@@ -4,9 +4,9 @@ import { Screen } from '@/app/screen'
 import type { Api, Fields } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import { SubmitLock } from '@/common/locks'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
 import { PhotoAttachments } from '@/components/photos/photos'
-import type { FleetFormRow, FormField } from './rows'
+import type { FleetFormTwin, FormField } from './twins'
 
 /** A successful form goes back this long after its message. */
 const BACK_DELAY_MS = 1200
@@ -53,7 +53,7 @@ export abstract class FleetFormScreen extends Screen {
   readonly range: { min: Date; max: Date }
 
   constructor(
-    readonly row: FleetFormRow,
+    readonly twin: FleetFormTwin,
     private readonly api: Api,
   ) {
     super()
@@ -61,10 +61,10 @@ export abstract class FleetFormScreen extends Screen {
     const today = dayText(now)
     this.range = dayRange(now)
     this.state = reactive({
-      values: Object.fromEntries(row.fields.map((f) => [f.name, startValue(f, today)])),
+      values: Object.fromEntries(twin.fields.map((f) => [f.name, startValue(f, today)])),
       imgList: [] as string[],
     })
-    this.photos = new PhotoAttachments(api, row.photoForm, this.state)
+    this.photos = new PhotoAttachments(api, twin.photoForm, this.state)
   }
 
   onShow(): void {
@@ -79,14 +79,14 @@ export abstract class FleetFormScreen extends Screen {
   submit(): Promise<void> {
     return this.submitLock.run(async () => {
       const { values } = this.state
-      const problem = firstProblem(this.row.fields.filter((f) => f.required).map((f) => [values[f.name], f.required!] as const))
+      const problem = firstProblem(this.twin.fields.filter((f) => f.required).map((f) => [values[f.name], f.required!] as const))
       if (problem) {
         platform.ui.toast(problem)
         return false
       }
       const fields: Fields = {}
-      for (const name of this.row.body) fields[name] = name === 'imgs' ? this.photos.text : values[name]
-      const reply = settle(await this.api.post(this.row.key, fields, this.row.signed), 'toast')
+      for (const name of this.twin.body) fields[name] = name === 'imgs' ? this.photos.text : values[name]
+      const reply = acceptedOr(await this.api.post(this.twin.key, fields, this.twin.signed), 'toast')
       if (!reply) return false
       platform.ui.toast(reply.msg)
       this.later(BACK_DELAY_MS, () => void platform.nav.back())

@@ -4,8 +4,8 @@ import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { PagedList } from '@/common/pagedList'
-import { textOf, type Row } from '@/common/read'
-import type { FleetListRow } from './rows'
+import { textOf, type ServiceRecord } from '@/common/read'
+import type { FleetListTwin } from './twins'
 
 /** Every fleet list pages 30 records at a time. */
 export const PAGE_LENGTH = 30
@@ -21,16 +21,16 @@ const OPEN_DELAY_MS = 500
 export abstract class FleetListScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<number>(this)
-  readonly state: { list: PagedList<Row>; filter: number }
+  readonly state: { list: PagedList<ServiceRecord>; filter: number }
 
   constructor(
-    readonly row: FleetListRow,
+    readonly twin: FleetListTwin,
     private readonly api: Api,
   ) {
     super()
     this.state = reactive({
-      filter: row.filters?.[0]?.value ?? 0,
-      list: new PagedList<Row>({ variant: 'stopping', entries: 'data.lists', onFailure: 'expiry' }, (page) => this.fetchPage(page)),
+      filter: twin.filters?.[0]?.value ?? 0,
+      list: new PagedList<ServiceRecord>({ variant: 'stopping', entries: 'data.lists', onFailure: 'expiry' }, (page) => this.fetchPage(page)),
     }) as FleetListScreen['state']
   }
 
@@ -45,7 +45,7 @@ export abstract class FleetListScreen extends Screen {
 
   /** A filter tab: the list from page 1 under that filter. */
   switchFilter(value: number): void {
-    if (!this.row.filters?.some((f) => f.value === value)) return
+    if (!this.twin.filters?.some((f) => f.value === value)) return
     this.state.filter = value
     void this.state.list.restart()
   }
@@ -55,13 +55,13 @@ export abstract class FleetListScreen extends Screen {
     if (!record || this.lock.locked) return
     this.press.press(index)
     const query: Record<string, string | number> = { id: textOf(record.id) }
-    if (this.row.filters) query.type = this.state.filter
-    this.lock.untilShown(() => void platform.nav.open(this.row.detail, query), OPEN_DELAY_MS, this.row.detail)
+    if (this.twin.filters) query.type = this.state.filter
+    this.lock.untilShown(() => void platform.nav.open(this.twin.detail, query), OPEN_DELAY_MS, this.twin.detail)
   }
 
   /** "新建". */
   create(): void {
-    const form = this.row.form
+    const form = this.twin.form
     if (form) this.lock.untilShown(() => void platform.nav.open(form), OPEN_DELAY_MS, form)
   }
 
@@ -71,9 +71,9 @@ export abstract class FleetListScreen extends Screen {
   }
 
   private fetchPage(page: number) {
-    if (!this.row.filters) return this.api.post(this.row.key, { page, length: PAGE_LENGTH }, ['userAccessToken', 'length', 'page'])
+    if (!this.twin.filters) return this.api.post(this.twin.key, { page, length: PAGE_LENGTH }, ['userAccessToken', 'length', 'page'])
     return this.api.post(
-      this.row.key,
+      this.twin.key,
       { type: this.state.filter, page, length: PAGE_LENGTH },
       ['userAccessToken', 'length', 'page', 'type'],
     )

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createHarness, field, fieldsOf, isSignedOver, type Harness } from '../../../test/harness'
 import { createApi } from '@/common/api'
 import { SignatureScreen } from './signature'
-import { signatureRows } from './rows'
+import { signatureTwins } from './twins'
 
-// The exam's own row, driven on a model of its own: the same steps as the study
+// The exam's own twin, driven on a model of its own: the same steps as the study
 // signature up to the upload, then its own request and what follows it.
 class ExamSignature extends SignatureScreen {
   constructor() {
-    super(signatureRows.exam, createApi())
+    super(signatureTwins.exam, createApi())
   }
 }
 
@@ -35,7 +35,7 @@ beforeEach(async () => {
   h.replyAlways('imgUp', { code: 1, data: { path: PICTURE } })
 })
 
-describe('exam signature row', () => {
+describe('exam signature twin', () => {
   it('submits the answers with the picture, marks the exam submitted, shows the message and goes back', async () => {
     h.replyOnce('submitExam', { code: 1, msg: '交卷成功，得分90' })
     await submit()

@@ -4,10 +4,10 @@ import { Screen } from '@/app/screen'
 import type { Api, Fields } from '@/common/api'
 import { whileLoading } from '@/common/loading'
 import { SubmitLock } from '@/common/locks'
+import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
-import { settle } from '@/common/settle'
 import type { PadHandle } from '@/components/signature/pad'
-import { PICTURE, type SignatureRow } from './rows'
+import { PICTURE, type SignatureTwin } from './twins'
 
 /** How long the pad is left before its drawing is exported. */
 const EXPORT_DELAY_MS = 100
@@ -15,26 +15,26 @@ const BACK_DELAY_MS = 1200
 
 /**
  * A hand-written signature screen: the learner signs on the pad, the drawing
- * is exported and uploaded, and its path goes to the row's request. Each
- * address binds its row and brings its own request client.
+ * is exported and uploaded, and its path goes to the twin's request. Each
+ * address binds its twin and brings its own request client.
  */
 export abstract class SignatureScreen extends Screen {
   readonly lock = new SubmitLock()
   readonly state = reactive({
-    /** The opener's query fields that the row names; an absent one is ''. */
+    /** The opener's query fields that the twin names; an absent one is ''. */
     input: {} as Record<string, string>,
   })
   private pad: PadHandle | null = null
 
   constructor(
-    readonly row: SignatureRow,
+    readonly twin: SignatureTwin,
     private readonly api: Api,
   ) {
     super()
   }
 
   onLoad(query: Query): void {
-    this.state.input = Object.fromEntries(this.row.query.map((name) => [name, query[name] ?? '']))
+    this.state.input = Object.fromEntries(this.twin.query.map((name) => [name, query[name] ?? '']))
   }
 
   onShow(): void {
@@ -65,23 +65,23 @@ export abstract class SignatureScreen extends Screen {
     await this.lock.run(() => this.send(pad))
   }
 
-  /** True once the row's request has been accepted. */
+  /** True once the twin's request has been accepted. */
   private async send(pad: PadHandle): Promise<boolean> {
     await new Promise<void>((resolve) => this.later(EXPORT_DELAY_MS, resolve))
     const file = await pad.exportImage()
     if (!file) return false
 
-    const upload = await whileLoading(this.row.loadingText, () => this.api.upload('imgUp', file, {}, ['userAccessToken']))
+    const upload = await whileLoading(this.twin.loadingText, () => this.api.upload('imgUp', file, {}, ['userAccessToken']))
     if (upload?.status !== 200) return false
-    const path = textOf(recordOf(settle(upload, 'toast')?.data)?.path)
+    const path = textOf(recordOf(acceptedOr(upload, 'toast')?.data)?.path)
     if (path === '') return false
 
     const fields: Fields = {}
-    for (const [name, from] of this.row.body) fields[name] = from === PICTURE ? path : (this.state.input[from] ?? '')
+    for (const [name, from] of this.twin.body) fields[name] = from === PICTURE ? path : (this.state.input[from] ?? '')
     // This screen shows every refusal as it comes, an expired session included.
-    const reply = settle(await this.api.post(this.row.key, fields, this.row.signed), 'toast')
+    const reply = acceptedOr(await this.api.post(this.twin.key, fields, this.twin.signed), 'toast')
     if (!reply) return false
-    this.row.accepted(reply)
+    this.twin.accepted(reply)
     this.later(BACK_DELAY_MS, () => void platform.nav.back())
     return true
   }

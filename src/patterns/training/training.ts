@@ -4,17 +4,17 @@ import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import { PressHighlight, TapLock } from '@/common/locks'
 import { PagedList, type PageFetch } from '@/common/pagedList'
-import { isOne, recordOf, textOf, type Row } from '@/common/read'
-import { settle } from '@/common/settle'
+import { acceptedOr } from '@/common/reaction'
+import { isOne, recordOf, textOf, type ServiceRecord } from '@/common/read'
 import { cameraPermissionStep } from '@/components/face/faceCheck'
-import { ALL_PLANS, CERTIFICATE, EXAMS, PACKAGE, PAY, PLAN, UNBOUGHT_TEXT, type TrainingRow } from './rows'
+import { ALL_PLANS, CERTIFICATE, EXAMS, PACKAGE, PAY, PLAN, UNBOUGHT_TEXT, type TrainingTwin } from './twins'
 
 /** "购买", "是", "否" and the floating button open their screen this long after the tap. */
 const OPEN_DELAY_MS = 1000
 /** Past this scroll the tab switch is pinned to the top. */
 const PIN_TOP_PX = 120
 
-export type TrainingEntry = Row
+export type TrainingEntry = ServiceRecord
 
 /** The study totals of the header. */
 export interface StudyTotals {
@@ -42,7 +42,7 @@ const isPlan = (entry: TrainingEntry) => isOne(entry.cate)
 /**
  * A list of the learner's training entries (plans and packages): tabs of
  * paged lists, the start request with its purchase and renewal prompts, and
- * the completed entries' buttons. Each address binds its row and brings its
+ * the completed entries' buttons. Each address binds its twin and brings its
  * own request client. Every navigation holds the tap lock until the screen
  * is shown again.
  */
@@ -52,18 +52,18 @@ export abstract class TrainingListScreen extends Screen {
   readonly state: ReturnType<typeof listState>
   private payment: Payment | null = null
   /** The package whose plans are listed; empty on the other screens. */
-  private pack: Row = {}
+  private pack: ServiceRecord = {}
 
   constructor(
-    readonly row: TrainingRow,
+    readonly twin: TrainingTwin,
     private readonly api: Api,
   ) {
     super()
-    this.state = listState(row, (page) => this.fetchPage(page))
+    this.state = listState(twin, (page) => this.fetchPage(page))
   }
 
   onLoad(query: Query): void {
-    if (this.row.opensPackage) {
+    if (this.twin.opensPackage) {
       this.pack = packageOf(query.item)
       // A finished package opens on its completed plans.
       if (textOf(this.pack.ustatus) === '2') this.state.tab = 1
@@ -76,14 +76,14 @@ export abstract class TrainingListScreen extends Screen {
     this.press.clear()
     this.state.prompt = 'none'
     this.lock.release()
-    if (this.row.hub) platform.runtime.setStatusBarStyle(this.state.pinned ? 'dark' : 'light')
+    if (this.twin.hub) platform.runtime.setStatusBarStyle(this.state.pinned ? 'dark' : 'light')
     void this.getTotals()
     void this.state.list.restart()
   }
 
   onHide(): void {
     // The header's light status-bar text is this screen's alone.
-    if (this.row.hub) platform.runtime.setStatusBarStyle('dark')
+    if (this.twin.hub) platform.runtime.setStatusBarStyle('dark')
   }
 
   onReachBottom(): void {
@@ -91,40 +91,40 @@ export abstract class TrainingListScreen extends Screen {
   }
 
   get completedTab(): boolean {
-    return this.row.tabs[this.state.tab]?.completed ?? false
+    return this.twin.tabs[this.state.tab]?.completed ?? false
   }
 
   switchTab(tab: number): void {
-    if (!this.row.tabs[tab]) return
+    if (!this.twin.tabs[tab]) return
     this.state.tab = tab
-    void this.state.list.restart({ keepRows: !this.row.emptyOnSwitch })
+    void this.state.list.restart({ keepRows: !this.twin.emptyOnSwitch })
   }
 
   /** The start button's text for an entry; '' for none. */
   startLabel(entry: TrainingEntry): string {
-    const labels = this.row.startLabels
+    const labels = this.twin.startLabels
     return typeof labels === 'string' ? labels : (labels[textOf(entry.ustatus)] ?? '')
   }
 
   /** "领取证书" is offered for this completed entry. */
   offersCertificate(entry: TrainingEntry): boolean {
-    return this.row.certificate === 'always' || isOne(entry.cert)
+    return this.twin.certificate === 'always' || isOne(entry.cert)
   }
 
   offersExams(entry: TrainingEntry): boolean {
-    return this.row.exams && isOne(entry.is_exam)
+    return this.twin.exams && isOne(entry.is_exam)
   }
 
   async start(index: number): Promise<void> {
     const entry = this.state.list.rows[index]
     if (!entry) return
     this.press.press(`start-${index}`)
-    const fields = this.row.startFields(entry, this.pack)
-    const reply = settle(await this.api.post('studyStart', fields, this.row.startSigned), 'toast')
+    const fields = this.twin.startFields(entry, this.pack)
+    const reply = acceptedOr(await this.api.post('studyStart', fields, this.twin.startSigned), 'toast')
     if (!reply) return
     const data = recordOf(reply.data) ?? {}
-    const upId = this.row.upIdFrom === 'answer' ? textOf(data.upId) : textOf(entry.upId)
-    const started: TrainingEntry = this.row.upIdFrom === 'answer' ? { ...entry, upId } : entry
+    const upId = this.twin.upIdFrom === 'answer' ? textOf(data.upId) : textOf(entry.upId)
+    const started: TrainingEntry = this.twin.upIdFrom === 'answer' ? { ...entry, upId } : entry
     if (isOne(data.pay)) {
       this.payment = {
         entry: started,
@@ -134,8 +134,8 @@ export abstract class TrainingListScreen extends Screen {
         cate: textOf(entry.cate),
         upId,
       }
-      this.state.promptText = this.row.promptText === 'msg' ? reply.msg || UNBOUGHT_TEXT : UNBOUGHT_TEXT
-      this.state.prompt = this.row.readsExpire && isOne(data.isExpire) ? 'renewal' : 'purchase'
+      this.state.promptText = this.twin.promptText === 'msg' ? reply.msg || UNBOUGHT_TEXT : UNBOUGHT_TEXT
+      this.state.prompt = this.twin.readsExpire && isOne(data.isExpire) ? 'renewal' : 'purchase'
       return
     }
     this.lock.untilShown(() => this.openEntry(started))
@@ -179,7 +179,7 @@ export abstract class TrainingListScreen extends Screen {
     this.lock.untilShown(() => {
       this.closePrompt()
       const query: Record<string, string> = { price: payment.price, title: payment.title, id: payment.id }
-      if (this.row.passesRecord) Object.assign(query, { cate: payment.cate, upId: payment.upId })
+      if (this.twin.passesRecord) Object.assign(query, { cate: payment.cate, upId: payment.upId })
       void platform.nav.open(PAY, query)
     }, OPEN_DELAY_MS)
   }
@@ -201,7 +201,7 @@ export abstract class TrainingListScreen extends Screen {
   }
 
   onPageScroll(top: number): void {
-    if (!this.row.hub) return
+    if (!this.twin.hub) return
     const pinned = top > PIN_TOP_PX
     if (pinned === this.state.pinned) return
     this.state.pinned = pinned
@@ -211,18 +211,18 @@ export abstract class TrainingListScreen extends Screen {
   private openEntry(entry: TrainingEntry): void {
     if (!isPlan(entry)) return void platform.nav.open(PACKAGE, { item: itemText(entry) })
     const query: Record<string, string> = { id: textOf(entry.id), title: textOf(entry.title) }
-    if (this.row.passesRecord) query.packageUserId = textOf(entry.upId)
+    if (this.twin.passesRecord) query.packageUserId = textOf(entry.upId)
     void platform.nav.open(PLAN, query)
   }
 
   private fetchPage(page: number) {
-    const tab = this.row.tabs[this.state.tab] ?? this.row.tabs[0]
+    const tab = this.twin.tabs[this.state.tab] ?? this.twin.tabs[0]
     return this.api.post(tab.key, tab.fields(page, this.pack), tab.signed)
   }
 
   private async getTotals(): Promise<void> {
     const reply = await this.api.post('studyUinfo', {}, ['userAccessToken'])
-    const info = recordOf(recordOf(settle(reply, 'silent')?.data)?.info)
+    const info = recordOf(recordOf(acceptedOr(reply, 'silent')?.data)?.info)
     if (!info) return
     this.state.totals = {
       realname: textOf(info.realname),
@@ -234,11 +234,11 @@ export abstract class TrainingListScreen extends Screen {
   }
 }
 
-function listState(row: TrainingRow, fetch: PageFetch) {
+function listState(twin: TrainingTwin, fetch: PageFetch) {
   return reactive({
     tab: 0,
     list: new PagedList<TrainingEntry>(
-      { variant: 'stopping', entries: 'data.lists', onFailure: 'expiry', emptyOnFailure: true, keepOnRestart: !row.emptyOnShow },
+      { variant: 'stopping', entries: 'data.lists', onFailure: 'expiry', emptyOnFailure: true, keepOnRestart: !twin.emptyOnShow },
       fetch,
     ),
     totals: { realname: '', type: '', finish: '', wait: '', img: '' } as StudyTotals,
@@ -249,7 +249,7 @@ function listState(row: TrainingRow, fetch: PageFetch) {
 }
 
 /** The package entry handed over as percent-encoded JSON text; empty when it cannot be read. */
-function packageOf(item: unknown): Row {
+function packageOf(item: unknown): ServiceRecord {
   try {
     return recordOf(JSON.parse(decodeURIComponent(textOf(item)))) ?? {}
   } catch {

@@ -1,13 +1,9 @@
 import { registerPlugin } from '@capacitor/core'
 
 /*
- * The app's own native plugins: what the phone offers that no official
- * Capacitor plugin covers (vendor SDKs, the system installer, the key store).
- * Each native project registers a plugin under the same name; docs/native.md
- * gives the contract for native developers. A plugin that a system lacks
- * rejects with UNIMPLEMENTED, which the wrappers turn into their failure value.
- * registerPlugin only builds a proxy: nothing reaches the native side until a
- * method is called.
+ * The app's own native plugins, for what no official Capacitor plugin covers; their
+ * contract is in docs/native.md. A missing one rejects with UNIMPLEMENTED, which the
+ * wrappers turn into their failure value. Registering reaches nothing native yet.
  */
 
 export interface PackageInstallerPlugin {

@@ -23,12 +23,12 @@ beforeEach(() => {
   })
 })
 
-const settle = () => new Promise((resolve) => setTimeout(resolve))
+const flushTasks = () => new Promise((resolve) => setTimeout(resolve))
 
 it('turns a received notice and a tapped one into receive and click with their data', async () => {
   const handler = vi.fn()
   nativePush().onNotice(handler)
-  await settle()
+  await flushTasks()
   m.listeners.get('pushNotificationReceived')!({ id: 'n1', data: { id: 7 } })
   m.listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: { id: 'n2', data: { id: 8 } } })
   m.listeners.get('pushNotificationActionPerformed')!({ actionId: 'tap', notification: { id: 'n3' } })
@@ -45,7 +45,7 @@ it('listens before registering, so the tap that started the app is not lost', as
   m.addListener.mockImplementation(async (name: string) => void order.push(name))
   m.register.mockImplementation(async () => void order.push('register'))
   nativePush().onNotice(() => {})
-  await settle()
+  await flushTasks()
   expect(order).toEqual(['pushNotificationReceived', 'pushNotificationActionPerformed', 'register'])
 })
 
@@ -57,7 +57,7 @@ it.each([
   const unhandled = vi.fn()
   process.on('unhandledRejection', unhandled)
   nativePush().onNotice(() => {})
-  await settle()
+  await flushTasks()
   process.off('unhandledRejection', unhandled)
   expect(m.register).not.toHaveBeenCalled()
   expect(unhandled).not.toHaveBeenCalled()
@@ -68,7 +68,7 @@ it('a handler that throws does not stop later notices', async () => {
     throw new Error('screen failed')
   })
   nativePush().onNotice(handler)
-  await settle()
+  await flushTasks()
   const receive = m.listeners.get('pushNotificationReceived')!
   expect(() => receive({ data: { id: 1 } })).not.toThrow()
   receive({ data: { id: 2 } })

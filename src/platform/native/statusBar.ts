@@ -1,11 +1,9 @@
 import { StatusBar, Style } from '@capacitor/status-bar'
 
 /*
- * The web view runs under the status bar (capacitor.config.ts), so screens
- * that draw their own title bar leave its height free at the top. The page's
- * own safe-area inset is the exact figure where the web view reports it (iOS,
- * recent Android web views); older Android web views report 0, so the bar's
- * height from the plugin stands in whenever the bar overlays the page.
+ * The web view runs under the status bar (capacitor.config.ts). The page's safe-area inset
+ * is its exact height where the web view reports one; older Android web views report 0,
+ * so the plugin's figure stands in whenever the bar overlays the page.
  */
 
 let height: number | null = null

@@ -11,7 +11,7 @@ export const PICTURE = Symbol('picture')
  * else (the pad, "请签名", the export, the upload and its answers, the way
  * back) is the same on both.
  */
-export interface SignatureRow {
+export interface SignatureTwin {
   address: string
   /** The query fields the opening screen passes. */
   query: readonly string[]
@@ -27,7 +27,7 @@ export interface SignatureRow {
   accepted(reply: Reply): void
 }
 
-export const signatureRows = {
+export const signatureTwins = {
   study: {
     address: 'pages/singstudyname/singstudyname',
     query: ['id', 'planId'],
@@ -58,4 +58,4 @@ export const signatureRows = {
       platform.ui.toast(reply.msg)
     },
   },
-} as const satisfies Record<string, SignatureRow>
+} as const satisfies Record<string, SignatureTwin>

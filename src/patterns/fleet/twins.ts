@@ -1,15 +1,15 @@
 import type { EndpointKey } from '@/common/endpoints'
 import { padLabel } from '@/common/labels'
-import { recordsOf, type Row } from '@/common/read'
+import { recordsOf, type ServiceRecord } from '@/common/read'
 import type { PhotoFormAddress } from '@/components/photos/photos'
 
 /** A two-character label stretched to the width of the four-character ones. */
-const short = (label: string) => padLabel(label, 7)
+const widenLabel = (label: string) => padLabel(label, 7)
 
 // ---------------------------------------------------------------------------
 // Lists
 
-export interface FleetListRow {
+export interface FleetListTwin {
   key: Extract<EndpointKey, 'sheet' | 'fix' | 'trouble' | 'rule' | 'lists'>
   detail: string
   /** The form "新建" opens; lists without one have no "新建". */
@@ -35,7 +35,7 @@ export const fleetLists = {
       { text: '不通过', value: 2 },
     ],
   },
-} as const satisfies Record<string, FleetListRow>
+} as const satisfies Record<string, FleetListTwin>
 
 /** A snapshot's state as its row words it. */
 export const snapshotStates: Readonly<Record<string, string>> = { 0: '待审核', 1: '通过', 2: '未通过' }
@@ -49,7 +49,7 @@ export interface DetailLine {
   /** A long text, shown in a read-only box of its own. */
   box?: boolean
   /** Where the field is read, when not on the record itself (a waybill's cargo entry). */
-  from?: Row
+  from?: ServiceRecord
 }
 
 export interface DetailSection {
@@ -57,10 +57,10 @@ export interface DetailSection {
   lines: readonly DetailLine[]
 }
 
-export interface FleetDetailRow {
+export interface FleetDetailTwin {
   key: Extract<EndpointKey, 'isheet' | 'ifix' | 'itrouble' | 'irule'>
   /** The sections of a record; a waybill has one more for each cargo entry. */
-  sections: (info: Row) => readonly DetailSection[]
+  sections: (info: ServiceRecord) => readonly DetailSection[]
   /** The label the record's pictures sit under; none: the record shows no pictures. */
   photos?: string
 }
@@ -135,7 +135,7 @@ const WAYBILL_NOTES: readonly DetailSection[] = [
 ]
 
 /** Each cargo entry of a waybill is a section of its own, numbered from 1; its fields are read off the entry. */
-function cargoSections(info: Row): DetailSection[] {
+function cargoSections(info: ServiceRecord): DetailSection[] {
   return (recordsOf(info.informate) ?? []).map((entry, i) => ({
     heading: `货物信息${i + 1}`,
     lines: CARGO_LINES.map((line) => ({ ...line, from: entry })),
@@ -150,12 +150,12 @@ export const fleetDetails = {
       {
         lines: [
           { label: '车牌号码', field: 'number' },
-          { label: short('金额'), field: 'money' },
+          { label: widenLabel('金额'), field: 'money' },
           { label: '总里程数', field: 'odo' },
           { label: '维修/保养', field: 'type_text' },
-          { label: short('时间'), field: 'date' },
+          { label: widenLabel('时间'), field: 'date' },
           { label: '二级维修时间', field: 'twoTime' },
-          { label: short('备注'), field: 'memo', box: true },
+          { label: widenLabel('备注'), field: 'memo', box: true },
         ],
       },
     ],
@@ -167,8 +167,8 @@ export const fleetDetails = {
       {
         lines: [
           { label: '车牌号码', field: 'number' },
-          { label: short('时间'), field: 'date' },
-          { label: short('地点'), field: 'address' },
+          { label: widenLabel('时间'), field: 'date' },
+          { label: widenLabel('地点'), field: 'address' },
           { label: '事故描述', field: 'memo', box: true },
         ],
       },
@@ -181,15 +181,15 @@ export const fleetDetails = {
       {
         lines: [
           { label: '车牌号码', field: 'number' },
-          { label: short('司机'), field: 'realname' },
-          { label: short('时间'), field: 'date' },
-          { label: short('备注'), field: 'memo', box: true },
+          { label: widenLabel('司机'), field: 'realname' },
+          { label: widenLabel('时间'), field: 'date' },
+          { label: widenLabel('备注'), field: 'memo', box: true },
         ],
       },
     ],
     photos: '照片',
   },
-} as const satisfies Record<string, FleetDetailRow>
+} as const satisfies Record<string, FleetDetailTwin>
 
 // ---------------------------------------------------------------------------
 // Forms
@@ -212,7 +212,7 @@ export interface FormField {
   required?: string
 }
 
-export interface FleetFormRow {
+export interface FleetFormTwin {
   key: Extract<EndpointKey, 'afix' | 'atrouble' | 'add'>
   /** Shown in this order; the required ones are checked in the same order. */
   fields: readonly FormField[]
@@ -220,7 +220,7 @@ export interface FleetFormRow {
   body: readonly string[]
   /** The signed texts after "token=". */
   signed: readonly string[]
-  /** The photo form's row, which says how a refused upload is met. */
+  /** The photo form's twin, which says how a refused upload is met. */
   photoForm: PhotoFormAddress
   photoLabel?: string
 }
@@ -230,12 +230,12 @@ export const fleetForms = {
     key: 'afix',
     fields: [
       { name: 'number', label: '车牌号码', control: { kind: 'text', placeholder: '请输入车牌号' }, required: '请输入车牌号' },
-      { name: 'money', label: short('金额'), control: { kind: 'decimal', placeholder: '请输入金额' }, required: '请输入金额' },
+      { name: 'money', label: widenLabel('金额'), control: { kind: 'decimal', placeholder: '请输入金额' }, required: '请输入金额' },
       { name: 'odo', label: '总里程数', control: { kind: 'decimal', placeholder: '请输入总里程数' }, required: '请输入总里程数' },
       { name: 'type', label: '维修/保养', control: { kind: 'choice', options: ['维修', '保养'] } },
-      { name: 'date', label: short('时间'), control: { kind: 'date' } },
+      { name: 'date', label: widenLabel('时间'), control: { kind: 'date' } },
       { name: 'twoTime', label: '二级维修时间', control: { kind: 'date' } },
-      { name: 'memo', label: short('备注'), control: { kind: 'textarea' }, required: '请输入备注' },
+      { name: 'memo', label: widenLabel('备注'), control: { kind: 'textarea' }, required: '请输入备注' },
     ],
     body: ['number', 'money', 'odo', 'type', 'date', 'twoTime', 'memo', 'imgs'],
     // Unlike the body's order, and the access token last.
@@ -247,8 +247,8 @@ export const fleetForms = {
     key: 'atrouble',
     fields: [
       { name: 'number', label: '车牌号码', control: { kind: 'text', placeholder: '请输入车牌号' }, required: '请输入车牌号' },
-      { name: 'date', label: short('时间'), control: { kind: 'date' } },
-      { name: 'address', label: short('地点'), control: { kind: 'text', placeholder: '请输入地址' }, required: '请输入地点' },
+      { name: 'date', label: widenLabel('时间'), control: { kind: 'date' } },
+      { name: 'address', label: widenLabel('地点'), control: { kind: 'text', placeholder: '请输入地址' }, required: '请输入地点' },
       { name: 'memo', label: '事故描述', control: { kind: 'textarea', placeholder: '请输入事故描述' }, required: '请输入事故描述' },
     ],
     body: ['number', 'address', 'date', 'memo', 'imgs'],
@@ -263,4 +263,4 @@ export const fleetForms = {
     signed: ['content', 'imgs', 'userAccessToken'],
     photoForm: 'pages/photoAdd/photoAdd',
   },
-} as const satisfies Record<string, FleetFormRow>
+} as const satisfies Record<string, FleetFormTwin>

@@ -10,11 +10,10 @@ import type { Reply } from './reply'
 export type Reaction = 'expiry' | 'toast' | 'silent'
 
 /**
- * The reply when the service accepted the request; otherwise the screen's
- * reaction runs and there is nothing to use. Read the payload as
- * `settle(reply, 'expiry')?.data`.
+ * The reply when the service accepted the request, or else the screen's
+ * reaction and nothing to use: `acceptedOr(reply, 'expiry')?.data`.
  */
-export function settle<T>(reply: Reply<T> | null, reaction: Reaction): Reply<T> | undefined {
+export function acceptedOr<T>(reply: Reply<T> | null, reaction: Reaction): Reply<T> | undefined {
   if (!reply) return undefined
   if (reply.ok) return reply
   if (reaction === 'expiry') code(reply.code, reply.msg)

@@ -1,6 +1,6 @@
 import type { EndpointKey } from '@/common/endpoints'
 import type { Fields, Signed } from '@/common/api'
-import { textOf, type Row } from '@/common/read'
+import { textOf, type ServiceRecord } from '@/common/read'
 
 export const PLAN = 'pages/plan/plan'
 export const PACKAGE = 'pages/kechengbao/kechengbao'
@@ -16,7 +16,7 @@ export interface TrainingTab {
   text: string
   key: EndpointKey
   /** The page's own fields in body order; `pack` is the package the screen was opened with, else empty. */
-  fields: (page: number, pack: Row) => Fields
+  fields: (page: number, pack: ServiceRecord) => Fields
   signed: Signed
   completed: boolean
 }
@@ -29,13 +29,13 @@ export type EntryLook = 'study' | 'all' | 'orders' | 'package'
  * (the paged list, the start request and its answers, the prompts, the
  * completed entries' buttons, the tap lock) is the same on all of them.
  */
-export interface TrainingRow {
+export interface TrainingTwin {
   tabs: readonly TrainingTab[]
   /** A return to the screen empties the list at once instead of keeping it until page 1 answers. */
   emptyOnShow: boolean
   look: EntryLook
   /** The start request's own fields in body order. */
-  startFields: (entry: Row, pack: Row) => Fields
+  startFields: (entry: ServiceRecord, pack: ServiceRecord) => Fields
   /** The start request's signed texts after "token=". */
   startSigned: readonly string[]
   /** A tab switch empties the list at once. */
@@ -63,11 +63,11 @@ export interface TrainingRow {
 const LIST_SIGNED = ['userAccessToken', 'pageSize', 'page'] as const
 const PAGE_SIZE = 20
 const paged = (page: number) => ({ page, pageSize: PAGE_SIZE })
-const withRecord = (e: Row) => ({ id: textOf(e.id), upId: textOf(e.upId), cate: textOf(e.cate) })
-const packagePage = (type: number) => (page: number, pack: Row) => ({ type, pid: textOf(pack.id), upId: textOf(pack.upId), ...paged(page) })
+const withRecord = (e: ServiceRecord) => ({ id: textOf(e.id), upId: textOf(e.upId), cate: textOf(e.cate) })
+const packagePage = (type: number) => (page: number, pack: ServiceRecord) => ({ type, pid: textOf(pack.id), upId: textOf(pack.upId), ...paged(page) })
 const PACKAGE_SIGNED = [...LIST_SIGNED, 'pid', 'type', 'upId'] as const
 
-export const trainingRows = {
+export const trainingTwins = {
   study: {
     tabs: [
       { text: '未学任务', key: 'studyList', fields: (page) => ({ ...paged(page), taskType: 0 }), signed: [...LIST_SIGNED, 'taskType'], completed: false },
@@ -147,4 +147,4 @@ export const trainingRows = {
     passesRecord: false,
     hub: false,
   },
-} as const satisfies Record<string, TrainingRow>
+} as const satisfies Record<string, TrainingTwin>
