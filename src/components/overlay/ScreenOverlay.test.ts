@@ -39,7 +39,7 @@ afterEach(() => {
   while (backToLayer());
 })
 
-const settle = async () => {
+const rendered = async () => {
   await nextTick()
   await nextTick()
 }
@@ -48,11 +48,11 @@ const dialog = () => root.querySelector<HTMLElement>('[role="dialog"]')
 describe('screen overlay', () => {
   it('takes the back press while open and gives it up when closed', async () => {
     props.show = true
-    await settle()
+    await rendered()
     expect(dialog()!.getAttribute('aria-modal')).toBe('true')
     expect(backToLayer()).toBe(true)
     expect(closes).toBe(1)
-    await settle()
+    await rendered()
     expect(dialog()).toBeNull()
     expect(backToLayer()).toBe(false)
   })
@@ -64,7 +64,7 @@ describe('screen overlay', () => {
     Object.assign(props, given)
     screenShown.value = shown
     props.show = true
-    await settle()
+    await rendered()
     expect(backToLayer()).toBe(false)
     expect(closes).toBe(0)
   })
@@ -72,9 +72,9 @@ describe('screen overlay', () => {
   it('kept open by its screen, it takes the next back press too', async () => {
     keepOpen = true
     props.show = true
-    await settle()
+    await rendered()
     expect(backToLayer()).toBe(true)
-    await settle()
+    await rendered()
     expect(backToLayer()).toBe(true)
     expect(closes).toBe(2)
   })
@@ -82,10 +82,10 @@ describe('screen overlay', () => {
   it('registers again when its screen comes back to the front', async () => {
     props.show = true
     screenShown.value = false
-    await settle()
+    await rendered()
     expect(backToLayer()).toBe(false)
     screenShown.value = true
-    await settle()
+    await rendered()
     expect(backToLayer()).toBe(true)
     expect(closes).toBe(1)
   })
@@ -93,16 +93,16 @@ describe('screen overlay', () => {
   it('moves focus to its first control on open and back to the opener on close', async () => {
     opener.focus()
     props.show = true
-    await settle()
+    await rendered()
     expect(document.activeElement?.className).toBe('first')
     props.show = false
-    await settle()
+    await rendered()
     expect(document.activeElement).toBe(opener)
   })
 
   it('unmounted while open, it leaves no back layer behind', async () => {
     props.show = true
-    await settle()
+    await rendered()
     app!.unmount()
     app = undefined
     expect(backToLayer()).toBe(false)
