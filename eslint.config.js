@@ -46,7 +46,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['sandbox/**/*.js', 'e2e/**/*.{ts,js}', 'bench/**/*.js', '*.config.{ts,js}', 'test/**/*.ts'],
+    files: ['sandbox/**/*.ts', 'e2e/**/*.{ts,js}', 'bench/**/*.js', '*.config.{ts,js}', 'test/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
 
-const script = fileURLToPath(new URL('./start.js', import.meta.url))
+const script = fileURLToPath(new URL('./start.ts', import.meta.url))
 const cleanups = []
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup()
@@ -27,7 +27,7 @@ function start(port) {
   const env = { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db') }
   delete env.SANDBOX_HOST
   return new Promise((done) => {
-    execFile(process.execPath, [script, '--no-build'], { env }, (error, stdout, stderr) =>
+    execFile(process.execPath, ['--import', 'tsx', script, '--no-build'], { env }, (error, stdout, stderr) =>
       done({ code: error ? error.code : 0, stdout, stderr }),
     )
   })

@@ -1,5 +1,5 @@
 // Starts the sandbox service: builds the web app when it is out of date, then serves
-// it with the API on one port.  Usage: node sandbox/start.js [--reset] [--no-build]
+// it with the API on one port.  Usage: npm start -- [--reset] [--no-build]
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'

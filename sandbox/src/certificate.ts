@@ -10,7 +10,7 @@ export const SVG_FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-
 
 // A phone saves a certificate to its gallery, which opens photos only: the
 // certificates go out as JPEG files made from these drawings
-// (node sandbox/tools/pictures.js). Being files, they name no holder.
+// (npx tsx sandbox/tools/pictures.ts). Being files, they name no holder.
 export const CERTIFICATES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'certificates')
 
 const KINDS = {
@@ -44,7 +44,7 @@ export function certificateSvg(kind) {
 </svg>`
 }
 
-/** The drawings of the certificates, each with the size it is drawn at: what sandbox/tools/pictures.js makes files of. */
+/** The drawings of the certificates, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
 export const certificateDrawings = () => Object.keys(KINDS).map((kind) => ({ svg: certificateSvg(kind), width: 800, height: 560 }))
 
 const rasterOf = rasters(CERTIFICATES_DIR)

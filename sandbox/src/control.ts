@@ -5,7 +5,7 @@ import { areas } from './areas/index.js'
 // only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
 // `query`, `db`, `now()`, `events` (the push stream), `reset()`, `ok(data, msg)` and
 // `fail(msg, code)`. A switch that steers a later API answer (the next face check,
-// an offered app update) stores its choice with setSetting() from settings.js and the
+// an offered app update) stores its choice with setSetting() from settings.ts and the
 // API handler reads it back with getSetting().
 
 const PUSH_KINDS = ['click', 'receive']

@@ -11,7 +11,7 @@ describe('pictures made from drawings', () => {
     ['certificates', CERTIFICATES_DIR, certificateDrawings()],
   ])('has a JPEG file made from each drawing of the %s, and none left over from old drawings', (_name, dir, drawings) => {
     const names = drawings.map(({ svg }) => pictureName(svg))
-    // Made again by node sandbox/tools/pictures.js after a banner or a drawing changes.
+    // Made again by npx tsx sandbox/tools/pictures.ts after a banner or a drawing changes.
     expect(names.filter((name) => !existsSync(join(dir, name)))).toEqual([])
     expect(readdirSync(dir).filter((file) => !names.includes(file))).toEqual([])
     expect(names.map((name) => readFileSync(join(dir, name)).subarray(0, 3).toString('hex'))).toEqual(names.map(() => 'ffd8ff'))

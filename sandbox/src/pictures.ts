@@ -1,4 +1,4 @@
-// The JPEG files made from the sandbox's own drawings (node sandbox/tools/pictures.js),
+// The JPEG files made from the sandbox's own drawings (npx tsx sandbox/tools/pictures.ts),
 // each named by the drawing it shows, so that a drawing changed since has no file.
 
 import { createHash } from 'node:crypto'

@@ -1,7 +1,7 @@
 // What an API request goes through, from its key to its reply:
 //   route lookup → (strict mode) body order → signature → access token → field types → handler
 // Each step either passes the request on or answers it with a failure envelope. The
-// HTTP side (body parsing, uploads, CORS, the other routes) is app.js's.
+// HTTP side (body parsing, uploads, CORS, the other routes) is app.ts's.
 import { endpoints } from '../contract/endpoints.js'
 import { signedLists } from '../contract/signed-lists.js'
 import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'

@@ -18,7 +18,7 @@
 //   }])
 //   export const { schema, handlers, refusals } = kinds
 //
-// The field types themselves are checked before a handler runs (validation.js); the
+// The field types themselves are checked before a handler runs (validation.ts); the
 // handlers here check what the kind says beyond them: required fields, paging, ids and
 // whose records they are.
 import { dateText } from './clock.js'

@@ -1,11 +1,20 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
+/** The fields of a request as they arrived: JSON body, query or form fields. */
+export type Fields = Record<string, unknown>
+
+/**
+ * One entry of a signed list: a field of the request by its name, or a value the
+ * screen signs under a name of its own.
+ */
+export type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
+
 /**
  * The text a request field contributes to a signed entry. The client builds its
  * entries from the values it sends, so a number signs as its decimal text and a
  * list of photo addresses as the addresses joined by commas.
  */
-export function fieldText(value) {
+export function fieldText(value: unknown): string {
   if (value === null || value === undefined) return ''
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
@@ -17,19 +26,19 @@ export function fieldText(value) {
 }
 
 /** A field the request itself carries; never something inherited, such as "constructor". */
-export const fieldOf = (fields, name) => (Object.hasOwn(fields, name) ? fields[name] : undefined)
+export const fieldOf = (fields: Fields, name: string): unknown => (Object.hasOwn(fields, name) ? fields[name] : undefined)
 
 /** Length-prefixed encoding: no choice of values can make two lists encode alike. */
-export function netstring(texts) {
+export function netstring(texts: string[]): string {
   return texts.map((t) => `${Buffer.byteLength(t, 'utf8')}:${t},`).join('')
 }
 
-export function signTexts(signingKey, texts) {
+export function signTexts(signingKey: string, texts: string[]): string {
   return createHmac('sha256', Buffer.from(signingKey, 'utf8')).update(netstring(texts), 'utf8').digest('hex')
 }
 
 /** The texts a request signs under one accepted list, after its "token=" text. */
-export function textsFor(list, fields) {
+export function textsFor(list: readonly SignedEntry[], fields: Fields): string[] {
   return [
     `token=${fieldText(fieldOf(fields, 'token'))}`,
     ...list.map((entry) =>
@@ -40,18 +49,18 @@ export function textsFor(list, fields) {
   ]
 }
 
-const isUnsent = (entry) => typeof entry === 'object' && entry !== null && entry.unsent === true
+const isUnsent = (entry: SignedEntry) => typeof entry === 'object' && entry !== null && entry.unsent === true
 
 /**
  * A checker for one key's accepted lists. A list that holds a value the service
  * cannot know cannot be recomputed here, so a key with such a list is let through.
  */
-export function signatureChecker(signingKey, lists) {
-  if (!Array.isArray(lists) || lists.length === 0) return { checkable: true, accepts: () => false }
-  if (lists.some((list) => list.some(isUnsent))) return { checkable: false, accepts: () => true }
+export function signatureChecker(signingKey: string, lists: readonly (readonly SignedEntry[])[] | undefined) {
+  if (!Array.isArray(lists) || lists.length === 0) return { checkable: true, accepts: (_fields: Fields) => false }
+  if (lists.some((list) => list.some(isUnsent))) return { checkable: false, accepts: (_fields: Fields) => true }
   return {
     checkable: true,
-    accepts(fields) {
+    accepts(fields: Fields) {
       const sent = Buffer.from(fieldText(fieldOf(fields, 'signature')), 'utf8')
       let match = false
       for (const list of lists) {

@@ -3,7 +3,7 @@
 // sandbox would otherwise send as SVG, and drops files no drawing names any
 // more. Run it after changing a demo banner or a drawing:
 //
-//   node sandbox/tools/pictures.js
+//   npx tsx sandbox/tools/pictures.ts
 //
 // Drawn by Chromium at twice the drawing's size (a phone's pixel density).
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'

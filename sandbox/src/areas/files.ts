@@ -163,7 +163,7 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // API
 
-// What a bad field of these keys is answered with (see validation.js).
+// What a bad field of these keys is answered with (see validation.ts).
 export const refusals = {
   fileIndex: { type: '文件分类错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
   fileInfo: '文件不存在',

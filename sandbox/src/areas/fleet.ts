@@ -2,7 +2,7 @@
 // accidents and violations, and the safety snapshots that drivers send in for review.
 // Every record belongs to one user of one company, and every read or change names both,
 // so an id of another driver's record answers as not found. The monthly risk statistics
-// (riskIndex) are counted from the dual-prevention tasks (dual.js), never kept apart.
+// (riskIndex) are counted from the dual-prevention tasks (dual.ts), never kept apart.
 import { DAY, HOUR, dateText, timeText } from '../clock.js'
 import { escapeHtml } from '../html.js'
 import { positive, readPaging } from '../paging.js'
@@ -293,7 +293,7 @@ function snapshotOut(db, url, row) {
 
 // ---------------------------------------------------------------------------
 // Risk statistics: the month's dual-prevention work, counted from the tasks
-// themselves (dual.js), by the month a task fell due.
+// themselves (dual.ts), by the month a task fell due.
 
 const RISK_CONTROL = 1
 const HIDDEN_DANGER = 2

@@ -213,7 +213,7 @@ export function seed(db, now) {
 // ---------------------------------------------------------------------------
 // What the API answers
 
-// What a bad field of these keys is answered with (see validation.js).
+// What a bad field of these keys is answered with (see validation.ts).
 export const refusals = { getNews: '参数错误', checkApp: '参数错误' }
 
 const KIND = /^\d{1,9}$/
@@ -305,7 +305,7 @@ export const controls = {
 // Pages and pictures the service serves itself
 
 // The demo pictures also come as JPEG files made from these drawings
-// (node sandbox/tools/pictures.js), named by the drawing they show: a phone
+// (npx tsx sandbox/tools/pictures.ts), named by the drawing they show: a phone
 // decodes a photo off its main thread, while every SVG picture is a document
 // of its own, laid out and painted there, text and all. A real service sends
 // photos; a drawing without its file (a title changed since) goes out as SVG.
@@ -314,7 +314,7 @@ const rasterOf = rasters(PICTURES_DIR)
 
 const colourOf = (value) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
 
-/** The drawings of the demo data, each with the size it is drawn at: what sandbox/tools/pictures.js makes files of. */
+/** The drawings of the demo data, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
 export function demoDrawings() {
   const drawings = banners.map((b) => ({ svg: bannerSvg(b.title, b.colour), width: 660, height: 300 }))
   for (const type of [KINDS.news, KINDS.classroom]) {

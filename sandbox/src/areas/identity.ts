@@ -125,7 +125,7 @@ const SIDES = {
   2: 'UPDATE users SET card_back = ? WHERE id = ?',
 }
 
-// What a bad field of these keys is answered with (see validation.js).
+// What a bad field of these keys is answered with (see validation.ts).
 export const refusals = { upCard: { side: '请上传身份证正面或反面照片' }, matchVerify: '参数错误' }
 
 export const handlers = {

@@ -3,7 +3,7 @@
 //   seed      (db, now) => void, filling its tables with demo data
 //   handlers  { key: async (ctx) => reply } for the API keys it answers
 //   refusals  { key: text } or { key: { field: text } }: what a field of the wrong type
-//             is answered with, where the area has its own text (validation.js)
+//             is answered with, where the area has its own text (validation.ts)
 //   controls  { 'METHOD /name': async (ctx) => reply } for /__sandbox/ switches
 //   routes    async (app, { db, now, url(request, path) }) => void, registering pages the
 //             service serves itself (articles, agreements, update packages) with

@@ -201,7 +201,7 @@ export async function routes(app, { db }) {
 // ---------------------------------------------------------------------------
 // API
 
-// What a bad field of these keys is answered with (see validation.js).
+// What a bad field of these keys is answered with (see validation.ts).
 export const refusals = { messageList: PAGING_REFUSAL, noticeList: PAGING_REFUSAL, sysInfo: '消息不存在' }
 
 export const handlers = {

@@ -10,7 +10,7 @@ import { htmlPage, sendPage } from '../html.js'
 
 const FACEVERIFY = 'site_faceverify'
 
-// db.js builds its schema from the area list, so an area reaches its setting helpers
+// db.ts builds its schema from the area list, so an area reaches its setting helpers
 // only once every module has loaded.
 const AVATAR_MAX = 500
 

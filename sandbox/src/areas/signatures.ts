@@ -1,6 +1,6 @@
 // Hand-written signatures for finished courses: the picture comes from the image
 // upload, and studyFinishSign files its address against the user's course of a plan
-// once the user has finished that course (training.js keeps the courses).
+// once the user has finished that course (training.ts keeps the courses).
 import { isOwnUpload } from '../uploads.js'
 import { signingRefusal } from './training.js'
 
@@ -17,7 +17,7 @@ CREATE TABLE study_signatures (
 
 const ID = /^[1-9]\d{0,15}$/
 
-// What a bad field is answered with (see validation.js).
+// What a bad field is answered with (see validation.ts).
 export const refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
 
 /** The address of the user's signature for a course of a plan, or null when unsigned. */

@@ -5,7 +5,7 @@ import { contractBody, sandbox } from '../../test/client.js'
 const DRIVER = { phone: '13812340001', password: '121630' }
 const OFFICER = { phone: '15912340002', password: '264222' }
 
-// The three callers of studyStart sign different lists (see signed-lists.js).
+// The three callers of studyStart sign different lists (see signed-lists.ts).
 const [STUDY_TAB, ALL_PLANS, PACKAGE_SCREEN] = signedLists.studyStart
 
 /** A learner logged in to a strict sandbox, asking keys as the screens do. */

@@ -19,7 +19,7 @@ const HOUR_MS = 60 * 60 * 1000
 const LOGIN_FAILURES = 5
 const LOGIN_WINDOW_MS = 15 * 60 * 1000
 
-// What a bad field is answered with (see validation.js).
+// What a bad field is answered with (see validation.ts).
 export const refusals = { getSms: { type: '验证码类型错误' } }
 
 const userByPhone = (db, phone) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone)

@@ -1,6 +1,6 @@
 // Every API key the sandbox answers: the account handlers here and those of the
-// subject areas (areas/index.js). Each is an object of `key: async (ctx) => reply`;
-// `refusals` are the keys' own texts for a field of the wrong type (validation.js).
+// subject areas (areas/index.ts). Each is an object of `key: async (ctx) => reply`;
+// `refusals` are the keys' own texts for a field of the wrong type (validation.ts).
 import account, { refusals as accountRefusals } from './account.js'
 import { areas } from '../areas/index.js'
 
