@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Starts the sandbox service: builds the web app when it is out of date, then serves
 // it with the API on one port.  Usage: npm start -- [--reset] [--no-build]
 import { spawnSync } from 'node:child_process'

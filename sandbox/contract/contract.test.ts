@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { endpoints as clientEndpoints } from '../../src/common/endpoints.ts'
 import { endpoints } from './endpoints.js'

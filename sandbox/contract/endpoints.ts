@@ -1,7 +1,9 @@
+import { writable } from './writable.js'
+
 // The service operations the screens call: each key with its path under the API base URL
 // and the method the screens send it with ("upload" is a multipart file POST; "GET/POST"
 // marks the key that reads a form record by GET and submits the form by POST).
-export const endpoints = {
+export const endpoints = writable({
   getSms: { path: "login/sms", method: "POST" },
   login: { path: "login/login", method: "POST" },
   checkApp: { path: "login/check", method: "POST" },
@@ -98,4 +100,4 @@ export const endpoints = {
   getAllCar: { path: "v1.daily_exclusion/getAllCar", method: "POST" },
   getCheckItem: { path: "v1.daily_exclusion/getCheckItem", method: "POST" },
   saveCheckItem: { path: "v1.daily_exclusion/saveCheckItem", method: "POST" },
-}
+} as const)

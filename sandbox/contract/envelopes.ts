@@ -1,14 +1,15 @@
-// What each request carries around its own fields, and in which order.
+import { writable } from './writable.js'
 
+// What each request carries around its own fields, and in which order.
 export { unsignedKeys } from './signed-lists.js'
 
 // Requests sent without a `userAccessToken` field: the logged-out screens (login, SMS
 // code, password recovery), the update check, the share content, and `otherUrl`, which
 // carries no envelope at all.
-export const withoutAccessToken = ['login', 'getSms', 'forgetPassword', 'checkApp', 'shareMes', 'otherUrl']
+export const withoutAccessToken = writable(['login', 'getSms', 'forgetPassword', 'checkApp', 'shareMes', 'otherUrl'] as const)
 
 // Multipart uploads: a file part `file`, then the form fields of bodyOrders.
-export const uploadKeys = ['imgUp', 'upCard', 'verify', 'matchVerify']
+export const uploadKeys = writable(['imgUp', 'upCard', 'verify', 'matchVerify'] as const)
 
 const T = 'token'
 const S = 'signature'
@@ -19,7 +20,7 @@ const U = 'userAccessToken'
 // fields, the order is that of the fullest request and each caller sends the sub-sequence
 // of the fields it has: a key's request body lists its fields in exactly the order
 // `bodyOrders[key].filter(f => f in body)`.
-export const bodyOrders = {
+export const bodyOrders = writable({
   getSms: [T, S, 'phone', 'type'],
   login: [T, S, 'phone', 'password', 'plant'],
   // own field first, and no access token
@@ -125,11 +126,11 @@ export const bodyOrders = {
   getCheckItem: [T, S, U],
   // item (the JSON list of outcomes) is sent but not signed
   saveCheckItem: [T, S, U, 'number', 'item', 'image', 'address', 'lat', 'lng', 'gua_number', 'weather', 'mileage'],
-}
+} as const)
 
 // Orders that some screens send besides bodyOrders[key]: the inspection overview asks
 // for the profile in the default envelope order, while Mine and the share screen put
 // the signature first.
-export const otherBodyOrders = {
+export const otherBodyOrders = writable({
   centerInfo: [[T, S, U]],
-}
+} as const)

@@ -1,3 +1,5 @@
+import { writable } from './writable.js'
+
 // The type of each request field, by name: every key that sends a field sends it as
 // the same kind of value. The service checks each request's fields against these
 // before a handler reads them.
@@ -12,7 +14,7 @@
 //   ids    records' identifiers joined by "," as one text (keyFieldTypes only)
 //   degrees  a longitude or latitude as the location picker gives it: a number
 //   decimal  a longitude or latitude as its decimal text (keyFieldTypes only)
-export const fieldTypes = {
+export const fieldTypes = writable({
   token: 'text',
   signature: 'text',
   userAccessToken: 'text',
@@ -72,15 +74,15 @@ export const fieldTypes = {
   gua_number: 'text',
   weather: 'text',
   mileage: 'text',
-}
+} as const)
 
 // Fields that one key sends as another kind than the name's own.
-export const keyFieldTypes = {
+export const keyFieldTypes = writable({
   // the batch check sends the selected rows' ids joined by ","
   batchCheck: { id: 'ids' },
   yhBatchCheck: { id: 'ids' },
   // the inspection entry sends the picked place as text
   saveCheckItem: { lng: 'decimal', lat: 'decimal' },
-}
+} as const)
 
-export const typeNames = ['text', 'code', 'count', 'id', 'list', 'json', 'ids', 'degrees', 'decimal']
+export const typeNames = writable(['text', 'code', 'count', 'id', 'list', 'json', 'ids', 'degrees', 'decimal'] as const)

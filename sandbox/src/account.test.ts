@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { hashPasswordSync, verifyPassword } from './passwords.js'

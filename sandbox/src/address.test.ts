@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { join } from 'node:path'

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import Fastify, { LogController } from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { contractBody, sandbox } from '../test/client.js'

@@ -4,6 +4,7 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { rasters } from './pictures.js'
+import type { FastifyReply } from 'fastify'
 
 /** The Chinese fonts the sandbox's pictures ask for, the phone's first. */
 export const SVG_FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif'
@@ -26,8 +27,10 @@ const KINDS = {
   },
 }
 
+export type CertificateKind = keyof typeof KINDS
+
 /** The certificate of `kind` (exam, training), stamped as a demo sample. */
-export function certificateSvg(kind) {
+export function certificateSvg(kind: CertificateKind) {
   const { palette, heading, lines } = KINDS[kind]
   const { paper, frame, ink } = palette
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 800 560">
@@ -45,15 +48,15 @@ export function certificateSvg(kind) {
 }
 
 /** The drawings of the certificates, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
-export const certificateDrawings = () => Object.keys(KINDS).map((kind) => ({ svg: certificateSvg(kind), width: 800, height: 560 }))
+export const certificateDrawings = () => (Object.keys(KINDS) as CertificateKind[]).map((kind) => ({ svg: certificateSvg(kind), width: 800, height: 560 }))
 
 const rasterOf = rasters(CERTIFICATES_DIR)
 
 /** The certificate picture of `kind`, as JPEG. */
-export function sendCertificate(reply, kind) {
+export function sendCertificate(reply: FastifyReply, kind: CertificateKind) {
   const jpeg = rasterOf(certificateSvg(kind))
   return jpeg ? reply.type('image/jpeg').send(jpeg) : reply.code(500).send()
 }
 
 /** An SVG picture of the sandbox's, never read by the browser as anything else. */
-export const sendSvg = (reply, svg) => reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)
+export const sendSvg = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { expect, it } from 'vitest'
 import { dateText, timeText } from './clock.js'
 

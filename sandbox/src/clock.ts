@@ -5,10 +5,10 @@ export const HOUR = 60 * 60 * 1000
 export const DAY = 24 * HOUR
 const BEIJING_OFFSET = 8 * HOUR
 
-const beijingIso = (ms) => new Date(ms + BEIJING_OFFSET).toISOString()
+const beijingIso = (ms: number) => new Date(ms + BEIJING_OFFSET).toISOString()
 
 /** "YYYY-MM-DD" of a moment. */
-export const dateText = (ms) => beijingIso(ms).slice(0, 10)
+export const dateText = (ms: number) => beijingIso(ms).slice(0, 10)
 
 /** "YYYY-MM-DD HH:mm" of a moment. */
-export const timeText = (ms) => beijingIso(ms).slice(0, 16).replace('T', ' ')
+export const timeText = (ms: number) => beijingIso(ms).slice(0, 16).replace('T', ' ')

@@ -1,5 +1,6 @@
 import { expireSessions } from './sessions.js'
 import { areas } from './areas/index.js'
+import type { Controls } from './types.js'
 
 // The development and test switches under /__sandbox/, reachable from this machine
 // only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
@@ -9,16 +10,16 @@ import { areas } from './areas/index.js'
 // API handler reads it back with getSetting().
 
 const PUSH_KINDS = ['click', 'receive']
-const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-export const controls = {
+export const controls: Controls = {
   'POST /reset': async ({ reset, ok, fail }) => {
     if (!reset()) return fail('the database is locked by another sandbox on the same file: nothing was reset')
     return ok(undefined, 'demo data seeded again')
   },
 
   'POST /push': async ({ body, db, events, ok, fail }) => {
-    if (!PUSH_KINDS.includes(body.kind)) return fail('kind must be "click" or "receive"')
+    if (typeof body.kind !== 'string' || !PUSH_KINDS.includes(body.kind)) return fail('kind must be "click" or "receive"')
     const payload = body.payload ?? {}
     if (!isRecord(payload)) return fail('payload must be an object')
     const user = typeof body.phone === 'string' ? db.prepare('SELECT id FROM users WHERE phone = ?').get(body.phone) : undefined

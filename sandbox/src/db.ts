@@ -4,6 +4,7 @@ import { dirname } from 'node:path'
 import { createHash } from 'node:crypto'
 import { seed } from './seed.js'
 import { areas } from './areas/index.js'
+import type { Db } from './types.js'
 
 const SCHEMA = `
 CREATE TABLE companies (
@@ -82,7 +83,7 @@ const FULL_SCHEMA = [SCHEMA, ...areas.map((a) => a.schema ?? '')].join('\n')
 // another schema is dropped and built again with fresh demo data (no migrations).
 const SCHEMA_VERSION = createHash('sha256').update(FULL_SCHEMA).digest().readUInt32BE(0) >>> 1
 
-function tableNames(db) {
+function tableNames(db: Db): string[] {
   return db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
@@ -94,7 +95,7 @@ function tableNames(db) {
 const RESET_WAIT_MS = 500
 
 /** Drops every table and seeds afresh in one write transaction; throws, having changed nothing, when it cannot take the lock. */
-function rebuild(db, now) {
+function rebuild(db: Db, now: number) {
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
@@ -109,9 +110,9 @@ function rebuild(db, now) {
 }
 
 /** Opens (and on first start creates and seeds) the sandbox database. */
-export function openDb(file, now = Date.now()) {
+export function openDb(file: string, now = Date.now()): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
+  const db = new Database(file) as unknown as Db
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) rebuild(db, now)
   db.pragma('foreign_keys = ON')
@@ -122,14 +123,14 @@ export function openDb(file, now = Date.now()) {
  * Throws every row away and seeds the demo data again. False, with nothing changed,
  * when another connection to the file holds its write lock.
  */
-export function resetDb(db, now = Date.now()) {
+export function resetDb(db: Db, now = Date.now()) {
   const wait = db.pragma('busy_timeout', { simple: true })
   db.pragma(`busy_timeout = ${RESET_WAIT_MS}`)
   try {
     rebuild(db, now)
     return true
   } catch (err) {
-    if (err.code === 'SQLITE_BUSY') return false
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') return false
     throw err
   } finally {
     db.pragma(`busy_timeout = ${wait}`)

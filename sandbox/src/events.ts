@@ -1,9 +1,12 @@
+import type { ServerResponse } from 'node:http'
+import type { EventHub } from './types.js'
+
 /**
  * The push-notice stream: each open GET /events connection belongs to a user and
  * receives that user's notices as server-sent events named "push".
  */
-export function createEventHub() {
-  const clients = new Set()
+export function createEventHub(): EventHub {
+  const clients = new Set<{ res: ServerResponse; heartbeat: NodeJS.Timeout; userId: number }>()
 
   return {
     get size() {

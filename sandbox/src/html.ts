@@ -1,16 +1,18 @@
 // Text put into the pages and pictures the sandbox serves itself, and the frame of
 // those pages.
 
-const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+import type { FastifyReply } from 'fastify'
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
 /** Text made safe inside HTML or SVG, in content and in quoted attributes alike. */
-export const escapeHtml = (text) => String(text).replace(/[&<>"']/g, (c) => ENTITIES[c])
+export const escapeHtml = (text: unknown) => String(text).replace(/[&<>"']/g, (c) => ENTITIES[c])
 
 /**
  * A whole page for a phone's web view: `title` is text (escaped here), `style` and
  * `body` are markup the caller built with escapeHtml.
  */
-export function htmlPage({ title, style = '', body }) {
+export function htmlPage({ title, style = '', body }: { title: string; style?: string; body: string }) {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -33,7 +35,7 @@ ${body.trim()}
  * own texts only, so by default they may load nothing but their inline style and
  * pictures of this service.
  */
-export function sendPage(reply, html, { status = 200, policy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:" } = {}) {
+export function sendPage(reply: FastifyReply, html: string, { status = 200, policy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:" }: { status?: number; policy?: string } = {}) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')

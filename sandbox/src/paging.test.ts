@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { MAX_PAGE_SIZE, readPaging } from './paging.js'
 

@@ -8,7 +8,7 @@ export const MAX_PAGE_SIZE = 20000
 const WHOLE = /^[1-9]\d{0,8}$/
 
 /** A whole number of at least 1 from a field's text, or null. */
-export function positive(text) {
+export function positive(text: string): number | null {
   return WHOLE.test(text) ? Number(text) : null
 }
 
@@ -16,7 +16,7 @@ export function positive(text) {
  * `{ page, size, offset }` of a list request, the size capped at `max`; null when
  * either field is missing or not a whole number from 1.
  */
-export function readPaging(text, { sizeField = 'pageSize', max = MAX_PAGE_SIZE } = {}) {
+export function readPaging(text: (name: string) => string, { sizeField = 'pageSize', max = MAX_PAGE_SIZE } = {}) {
   const page = positive(text('page'))
   const asked = positive(text(sizeField))
   if (page === null || asked === null) return null

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // What an API request goes through, from its key to its reply:
 //   route lookup → (strict mode) body order → signature → access token → field types → handler
 // Each step either passes the request on or answers it with a failure envelope. The

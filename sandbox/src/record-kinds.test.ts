@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { recordKinds } from './record-kinds.js'

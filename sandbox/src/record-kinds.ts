@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Record kinds: a table of records that a list key pages through, a detail key reads
 // one of by id, and an add key files, each scoped to the caller. An area declares a
 // kind as one row and exports what recordKinds() makes of its rows:

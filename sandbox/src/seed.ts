@@ -1,11 +1,28 @@
 import { hashPasswordSync } from './passwords.js'
 import { areas } from './areas/index.js'
+import type { Db } from './types.js'
+
+interface DemoUser {
+  id: number
+  phone: string
+  realname: string
+  idCard: string
+  auth: number
+  postType: string
+  canReview?: number
+  canRectify?: number
+  bindPlate?: string
+  ownPlate?: string
+  /** Who the account stands for, as the start script lists it. */
+  role: string
+}
+
 
 export const company = { id: 1, name: '恒通道路运输有限公司', contactPhone: '0371-65930218' }
 
 // Every demo password is the last six characters of the ID card number, which is
 // what the login screen tells a new user.
-export const demoUsers = [
+export const demoUsers: DemoUser[] = [
   {
     id: 1,
     phone: '13812340001',
@@ -51,7 +68,7 @@ export const demoUsers = [
   },
 ]
 
-export const initialPassword = (idCard) => idCard.slice(-6)
+export const initialPassword = (idCard: string) => idCard.slice(-6)
 
 /** Phone, password and role of each demo account, for the start banner and tests. */
 export const demoAccounts = demoUsers.map((u) => ({
@@ -61,7 +78,7 @@ export const demoAccounts = demoUsers.map((u) => ({
   name: u.realname,
 }))
 
-export function seed(db, now = Date.now()) {
+export function seed(db: Db, now = Date.now()) {
   db.prepare('INSERT INTO companies (id, name, contact_phone) VALUES (?, ?, ?)').run(
     company.id,
     company.name,

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // What reaches the service over a real connection: bodies too large or broken,
 // queries past the header limit, requests sent half-way. Each gets the API's
 // envelope or a closed connection, and the service goes on answering.

@@ -1,15 +1,17 @@
 import { randomBytes } from 'node:crypto'
 import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { Db, UploadedFile } from './types.js'
 
-const latin1 = (b, from, to) => b.subarray(from, to).toString('latin1')
+
+const latin1 = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 // Kinds are told by the file's content, never by the name or type the client gave:
 // the opening bytes, and the frame around them (the PNG header chunk and end chunk,
 // the JPEG end marker, the GIF trailer, the RIFF length), so that a script or page
 // behind a picture's first bytes is not kept as a picture.
-const SIGNATURES = [
+const SIGNATURES: { kind: string; ext: string; test: (b: Buffer) => boolean }[] = [
   {
     kind: 'image',
     ext: 'png',
@@ -32,7 +34,7 @@ const GENERATED = /^[0-9a-f]{32}\.[a-z0-9]+$/
 const ADDRESS_MAX = 500
 
 /** The stored name an address of this service's uploads points at, or null. */
-export function uploadName(address) {
+export function uploadName(address: unknown): string | null {
   if (typeof address !== 'string' || address.length > ADDRESS_MAX) return null
   try {
     const { protocol, pathname, search, hash } = new URL(address)
@@ -44,17 +46,17 @@ export function uploadName(address) {
 }
 
 /** Notes who uploaded a stored file, for the requests that may only name their own. */
-export function recordUpload(db, name, userId, now) {
+export function recordUpload(db: Db, name: string, userId: number | null, now: number) {
   db.prepare('INSERT INTO uploads (name, user_id, stored_at) VALUES (?, ?, ?)').run(name, userId, now)
 }
 
 /** Whether the address is of a picture this user uploaded to this service. */
-export function isOwnUpload(db, address, userId) {
+export function isOwnUpload(db: Db, address: unknown, userId: number) {
   const name = uploadName(address)
   return name !== null && db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
 }
 
-export function sniff(buffer) {
+export function sniff(buffer: Buffer) {
   return SIGNATURES.find((s) => buffer.length >= 16 && s.test(buffer)) ?? null
 }
 
@@ -62,16 +64,16 @@ export function sniff(buffer) {
  * Stores an uploaded file of an accepted kind under a generated name and returns
  * its name, or null when the content is not of that kind.
  */
-export function storeUpload(uploadsDir, file, kinds = ['image']) {
+export function storeUpload(uploadsDir: string, file: UploadedFile | null, kinds: readonly string[] = ['image']): string | null {
   const type = file && sniff(file.buffer)
-  if (!type || !kinds.includes(type.kind)) return null
+  if (!file || !type || !kinds.includes(type.kind)) return null
   const name = `${randomBytes(16).toString('hex')}.${type.ext}`
   writeFileSync(join(uploadsDir, name), file.buffer, { flag: 'wx' })
   return name
 }
 
 /** Removes the files this service stored, leaving anything else in the folder alone. */
-export function clearUploads(uploadsDir) {
+export function clearUploads(uploadsDir: string) {
   for (const name of readdirSync(uploadsDir)) {
     if (GENERATED.test(name)) rmSync(join(uploadsDir, name), { force: true })
   }

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../contract/endpoints.js'
 import { bodyOrders, uploadKeys } from '../contract/envelopes.js'

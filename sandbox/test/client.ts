@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Test helpers: a sandbox on an in-memory database with a clock the test moves, its
 // log lines, and requests signed the way docs/architecture.md describes, written out here
 // independently of the service's own code.

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Makes the JPEG files of the demo pictures (sandbox/assets/home/) and of the
 // certificates (sandbox/assets/certificates/), each from the drawing the
 // sandbox would otherwise send as SVG, and drops files no drawing names any

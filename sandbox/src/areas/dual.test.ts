@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract/endpoints.js'
 import { signedLists } from '../../contract/signed-lists.js'

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Dual prevention: the check tasks of both workflows, risk control (kind 1, keys under
 // user_risk_task/) and hidden-danger investigation (kind 2, user_danger_task/), as one
 // state machine:

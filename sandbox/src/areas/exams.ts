@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Exams: each training plan with is_exam (training.ts) ends with its exams, each exam
 // with a paper of its own (the paper's id is not the exam's: the face checks during the
 // exam and submitExam name the paper). A learner sits an exam once admitted: the plan

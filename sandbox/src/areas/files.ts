@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Company files (the Files tab, four categories) and risk announcements: what a
 // company publishes for its drivers to read. Both are scoped to the reader's company.
 import { DAY, dateText } from '../clock.js'

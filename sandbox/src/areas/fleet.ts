@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Fleet records: a driver's electronic waybills with their cargo, vehicle repairs,
 // accidents and violations, and the safety snapshots that drivers send in for review.
 // Every record belongs to one user of one company, and every read or change names both,

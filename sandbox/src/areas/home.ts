@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Home: banners, notices, news and classroom articles, the real-name status and the
 // app update check; the banner pictures, article pages and update package are served
 // here under /site/home/.

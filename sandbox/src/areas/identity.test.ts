@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { PNG, sandbox, screenToken, signature } from '../../test/client.js'
 

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // The real-name check and the face checks: identity-card pictures (upCard), the face
 // step of the real-name check (verify) and the face checks of study and exams
 // (matchVerify). Faces are accepted unless the control switch asks for refusals.

@@ -21,6 +21,7 @@ import * as vehicles from './vehicles.js'
 import * as dual from './dual.js'
 import * as exams from './exams.js'
 import * as fleet from './fleet.js'
+import type { Area } from '../types.js'
 const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams, fleet }
 
-export const areas = Object.entries(modules).map(([name, module]) => ({ name, ...module }))
+export const areas: (Area & { name: string })[] = Object.entries(modules).map(([name, module]) => ({ name, ...module }))

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // What the service says to its readers beyond the Home lists: company notices by id,
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's

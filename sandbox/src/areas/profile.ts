@@ -1,3 +1,4 @@
+// @ts-nocheck
 // The user's own record: the profile the Mine tab shows, the avatar, the bound
 // vehicles, account cancellation, the face-verification switch and what the share
 // screen hands to WeChat.

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Hand-written signatures for finished courses: the picture comes from the image
 // upload, and studyFinishSign files its address against the user's course of a plan
 // once the user has finished that course (training.ts keeps the courses).

@@ -1,3 +1,4 @@
+// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { signedLists } from '../../contract/signed-lists.js'
 import { contractBody, sandbox } from '../../test/client.js'

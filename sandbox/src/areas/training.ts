@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Training: the company's training plans (cate 1) and course packages (cate 2), their
 // document and video courses, each learner's own record of an entry (its id is the
 // `upId` the screens pass around), the learner's progress in each course, the study-time

@@ -1,3 +1,4 @@
+// @ts-nocheck
 // Photo uploads of every form (avatar, site photos, inspection and fleet-record
 // photos, signatures): the picture is kept under a name of the service's own and
 // its address goes back to the app, which sends it on with the form.

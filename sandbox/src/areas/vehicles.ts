@@ -1,3 +1,4 @@
+// @ts-nocheck
 // The company's vehicles and their daily inspections (check items by category, one
 // saved inspection per vehicle and save, the counters of the overview), and the
 // accident-prone road sections the company keeps on its map.

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { hashPassword, verifyPassword } from '../passwords.js'
 import { createSession, revokeUserSessions } from '../sessions.js'
 import { profileOf } from '../users.js'
+import type { Db, Handlers, Refusals, User } from '../types.js'
 
 const PHONE = /^1\d{10}$/
 const SMS_INTERVAL_MS = 60 * 1000
@@ -20,12 +21,12 @@ const LOGIN_FAILURES = 5
 const LOGIN_WINDOW_MS = 15 * 60 * 1000
 
 // What a bad field is answered with (see validation.ts).
-export const refusals = { getSms: { type: '验证码类型错误' } }
+export const refusals: Refusals = { getSms: { type: '验证码类型错误' } }
 
-const userByPhone = (db, phone) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone)
+const userByPhone = (db: Db, phone: string) => db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as User | undefined
 
 /** Uses up the latest code of that purpose sent to the phone; a refusal text when it does not fit. */
-function takeSmsCode(db, phone, type, code, now) {
+function takeSmsCode(db: Db, phone: string, type: number, code: string, now: number): string | null {
   const sent = db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
     .get(phone, type)
@@ -45,10 +46,10 @@ function takeSmsCode(db, phone, type, code, now) {
   return null
 }
 
-const recentFailures = (db, phone, now) =>
+const recentFailures = (db: Db, phone: string, now: number): number =>
   db.prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND at > ?').pluck().get(phone, now - LOGIN_WINDOW_MS)
 
-function setPassword(db, userId, hashed, now) {
+function setPassword(db: Db, userId: number, hashed: { salt: string; hash: string }, now: number) {
   const { salt, hash } = hashed
   db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, userId)
   // A new password ends every login made with the old one.
@@ -56,7 +57,7 @@ function setPassword(db, userId, hashed, now) {
 }
 
 /** The field checks both password forms share, in the order the screens run them. */
-function checkPasswordForm(phone, code, password, repeat) {
+function checkPasswordForm(phone: string, code: string, password: string, repeat: string) {
   if (!phone) return '请输入手机号'
   if (!PHONE.test(phone)) return '请输入正确的手机号'
   if (!code) return '请输入验证码'
@@ -76,8 +77,9 @@ export default {
       return fail('账号或密码错误')
     }
     db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
-    const userAccessToken = createSession(db, user.id, now())
-    return ok({ userAccessToken, ...profileOf(db, user) }, '登录成功')
+    // verifyPassword matches no password when there is no such user.
+    const userAccessToken = createSession(db, user!.id, now())
+    return ok({ userAccessToken, ...profileOf(db, user!) }, '登录成功')
   },
 
   async getSms({ db, text, now, log, ok, fail }) {
@@ -89,7 +91,7 @@ export default {
     if (!userByPhone(db, phone)) return fail('该手机号未注册')
     const at = now()
     const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone)
-    if (last.at !== null && at - last.at < SMS_INTERVAL_MS) return fail('验证码已发送，请稍后再试')
+    if (last?.at != null && at - last.at < SMS_INTERVAL_MS) return fail('验证码已发送，请稍后再试')
     const lastHour = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck().get(phone, at - HOUR_MS)
     if (lastHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请1小时后再试')
 
@@ -136,4 +138,4 @@ export default {
       return ok(undefined, '修改成功')
     })()
   },
-}
+} satisfies Handlers
