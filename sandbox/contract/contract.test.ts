@@ -51,8 +51,7 @@ describe('signed lists', () => {
           const { name, ...rest } = e
           expect(typeof name, key).toBe('string')
           const constant = typeof rest.value === 'string' && Object.keys(rest).length === 1
-          const unsent = rest.unsent === true && Object.keys(rest).length === 1
-          expect(constant || unsent, `${key}: ${JSON.stringify(e)}`).toBe(true)
+          expect(constant, `${key}: ${JSON.stringify(e)}`).toBe(true)
         }
         const n = names(list)
         for (const name of n) expect(name, key).toMatch(/^[A-Za-z_][A-Za-z0-9_]*$/)

@@ -87,9 +87,9 @@ describe('signature check', () => {
     expect(list.code).toBe(1)
   })
 
-  it('lets through a key whose list holds a value the service cannot know', () => {
-    const checker = signatureChecker('k', [['userAccessToken', { name: 'sum', unsent: true }]])
-    expect(checker.accepts({ token: 'a', signature: 'whatever' })).toBe(true)
+  it('checks the signature of every list, fixed texts included', () => {
+    const withText = signatureChecker('k', [['userAccessToken', { name: 'sum', value: '3' }]])
+    expect(withText.accepts({ token: 'a', signature: 'whatever' })).toBe(false)
     const checked = signatureChecker('k', [['userAccessToken']])
     expect(checked.accepts({ token: 'a', signature: 'whatever' })).toBe(false)
   })

@@ -126,7 +126,6 @@ export async function buildApp({
   })
   app.decorate('sandbox', { db, events, reset })
 
-  if (api.uncheckable.length) app.log.debug({ keys: api.uncheckable }, 'signatures of these keys cannot be recomputed')
   if (strict) app.log.info('strict mode: API requests must list their fields in the contract order')
 
   // nosniff and the other standard headers. The app frames the service's articles and

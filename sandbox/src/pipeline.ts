@@ -86,7 +86,6 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
     Object.keys(endpoints).map((key) => [key, signatureChecker(signingKey, signedLists[key])]),
   )
   const needsToken = (key) => !withoutAccessToken.includes(key) && !unsignedKeys.includes(key)
-  const uncheckable = Object.keys(endpoints).filter((k) => !unsignedKeys.includes(k) && !checkers[k].checkable)
 
   /** The first bad field's refusal, or null; the validator is Fastify's, compiled once per key. */
   function badField(request, key, fields) {
@@ -169,5 +168,5 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
     return out
   }
 
-  return { reply, uncheckable }
+  return { reply }
 }

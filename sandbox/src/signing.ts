@@ -4,10 +4,10 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 export type Fields = Record<string, unknown>
 
 /**
- * One entry of a signed list: a field of the request by its name, or a value the
- * screen signs under a name of its own.
+ * One entry of a signed list: a field of the request by its name, or a fixed text
+ * the screen signs under a name of its own.
  */
-export type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
+export type SignedEntry = string | { name: string; value?: unknown }
 
 /**
  * The text a request field contributes to a signed entry. The client builds its
@@ -49,18 +49,11 @@ export function textsFor(list: readonly SignedEntry[], fields: Fields): string[]
   ]
 }
 
-const isUnsent = (entry: SignedEntry) => typeof entry === 'object' && entry !== null && entry.unsent === true
-
-/**
- * A checker for one key's accepted lists. A list that holds a value the service
- * cannot know cannot be recomputed here, so a key with such a list is let through.
- */
+/** A checker for one key's accepted lists: a key with none accepts no signature. */
 export function signatureChecker(signingKey: string, lists: readonly (readonly SignedEntry[])[] | undefined) {
-  if (!Array.isArray(lists) || lists.length === 0) return { checkable: true, accepts: (_fields: Fields) => false }
-  if (lists.some((list) => list.some(isUnsent))) return { checkable: false, accepts: (_fields: Fields) => true }
   return {
-    checkable: true,
     accepts(fields: Fields) {
+      if (!lists?.length) return false
       const sent = Buffer.from(fieldText(fieldOf(fields, 'signature')), 'utf8')
       let match = false
       for (const list of lists) {
