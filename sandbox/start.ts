@@ -1,10 +1,10 @@
-// @ts-nocheck
 // Starts the sandbox service: builds the web app when it is out of date, then serves
 // it with the API on one port.  Usage: npm start -- [--reset] [--no-build]
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
+import type { AddressInfo } from 'node:net'
 import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { addressToOpen } from './src/address.js'
@@ -16,7 +16,7 @@ const args = new Set(process.argv.slice(2))
 const env = process.env
 
 const DEFAULT_SIGNING_KEY = 'quorvane-sandbox-key' // the client's default VITE_SIGNING_KEY
-const settings = {
+const settings: { port: number; host: string; signingKey: string; dbFile: string; distDir: string; uploadsDir?: string; logLevel: string; strict: boolean } = {
   port: Number(env.SANDBOX_PORT || 8787),
   host: env.SANDBOX_HOST || '127.0.0.1',
   signingKey: env.SANDBOX_SIGNING_KEY || DEFAULT_SIGNING_KEY,
@@ -35,11 +35,11 @@ if (!Number.isInteger(settings.port) || settings.port < 0 || settings.port > 655
   process.exit(1)
 }
 
-function newestChange(path) {
+function newestChange(path: string): number {
   if (!existsSync(path)) return 0
   const stat = statSync(path)
   if (!stat.isDirectory()) return stat.mtimeMs
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs)
+  return readdirSync(path).reduce((newest: number, name) => Math.max(newest, newestChange(join(path, name))), stat.mtimeMs)
 }
 
 // The app is built to call this sandbox (its port and signing key) unless the
@@ -70,9 +70,9 @@ function buildIfStale() {
 }
 
 // Log lines as "12:00:01 INFO  message": the messages are written to be read alone.
-const LEVELS = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
+const LEVELS: Record<number, string> = { 10: 'TRACE', 20: 'DEBUG', 30: 'INFO', 40: 'WARN', 50: 'ERROR', 60: 'FATAL' }
 const readableLog = new Writable({
-  write(chunk, encoding, done) {
+  write(chunk, _encoding, done) {
     for (const line of chunk.toString().split('\n').filter(Boolean)) {
       let entry
       try {
@@ -108,7 +108,8 @@ if (args.has('--reset') && !app.sandbox.reset()) {
 
 try {
   await app.listen({ port: settings.port, host: settings.host })
-} catch (err) {
+} catch (caught) {
+  const err = caught as Error & { code?: string }
   const other = settings.port < 65535 ? settings.port + 1 : settings.port - 1
   console.error(
     err.code === 'EADDRINUSE'
@@ -119,7 +120,7 @@ try {
   process.exit(1)
 }
 
-const { port } = app.server.address()
+const { port } = app.server.address() as AddressInfo
 const address = addressToOpen(settings.host, port)
 console.log(`\nQuorvane sandbox: open ${address} in a phone-sized browser window`)
 console.log(`  API     ${address}api/`)

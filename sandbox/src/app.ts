@@ -1,5 +1,4 @@
-// @ts-nocheck
-import Fastify, { LogController } from 'fastify'
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
@@ -18,6 +17,33 @@ import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.
 import { sessionUser } from './sessions.js'
 import { clearUploads } from './uploads.js'
 import { safeWholeKeyword, validatorOptions } from './validation.js'
+import type { Duplex } from 'node:stream'
+import type { Db, EventHub, Handlers, Key, Refusals } from './types.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the start script and the tests reach past the HTTP side. */
+    sandbox: { db: Db; events: EventHub; reset(): boolean }
+  }
+}
+
+export interface AppOptions {
+  dbFile?: string
+  signingKey?: string
+  uploadsDir?: string
+  distDir?: string
+  /** Fastify's logger options, or a logger of the caller's. */
+  logger?: boolean | FastifyBaseLogger | { level?: string; stream?: { write(line: string): unknown } }
+  now?: () => number
+  handlers?: Handlers
+  refusals?: Refusals
+  strict?: boolean
+  attemptsPerMinute?: number
+  timeouts?: Partial<typeof TIMEOUTS>
+}
+
+const isLoggerInstance = (logger: AppOptions['logger']): logger is FastifyBaseLogger =>
+  typeof (logger as { child?: unknown } | undefined)?.child === 'function'
 
 export { fail, ok } from './pipeline.js'
 
@@ -44,7 +70,7 @@ const isLoopback = (address = '') =>
   address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
 /** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
-export function uploadsBeside(dbFile) {
+export function uploadsBeside(dbFile: string) {
   return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`)
 }
 
@@ -52,7 +78,7 @@ export function uploadsBeside(dbFile) {
  * Why a request may not use the control API: it must come from this machine, carry
  * the control header and, when a browser sent it, come from a page of this service.
  */
-function controlRefusal(request) {
+function controlRefusal(request: FastifyRequest) {
   if (!isLoopback(request.socket.remoteAddress)) return 'the control API answers this machine only'
   if (request.headers[CONTROL_HEADER] !== '1') return `the control API needs the header ${CONTROL_HEADER}: 1`
   const origin = request.headers.origin
@@ -61,7 +87,7 @@ function controlRefusal(request) {
 }
 
 /** Node's own refusals (a header or query past its limit, a broken request line), in the API's envelope. */
-function answerClientError(err, socket) {
+function answerClientError(err: Error & { code?: string }, socket: Duplex) {
   if (!socket.writable) return socket.destroy(err)
   const body = JSON.stringify(fail('请求格式错误'))
   const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
@@ -88,15 +114,15 @@ export async function buildApp({
   strict = false,
   attemptsPerMinute = ATTEMPTS_PER_MINUTE,
   timeouts = {},
-} = {}) {
+}: AppOptions = {}): Promise<FastifyInstance> {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
 
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDb(dbFile, now())
-  let api
-  let attemptCheck = async () => ({ isExceeded: false })
-  const limitAttempts = async (request, key) =>
+  let api: ReturnType<typeof createPipeline>
+  let attemptCheck: (request: FastifyRequest) => Promise<{ isExceeded?: boolean }> = async () => ({ isExceeded: false })
+  const limitAttempts = async (request: FastifyRequest, key: Key) =>
     GUESSABLE_KEYS.has(key) && (await attemptCheck(request)).isExceeded ? '尝试过于频繁，请稍后再试' : null
   try {
     api = createPipeline({ db, signingKey, handlers, refusals, uploadsDir, now, strict, limitAttempts })
@@ -114,7 +140,7 @@ export async function buildApp({
   }
 
   const app = Fastify({
-    ...(typeof logger?.child === 'function' ? { loggerInstance: logger } : { logger }),
+    ...(isLoggerInstance(logger) ? { loggerInstance: logger } : { logger }),
     ...TIMEOUTS,
     ...timeouts,
     bodyLimit: JSON_LIMIT,
@@ -123,7 +149,7 @@ export async function buildApp({
     // One line per API call (below) says more than Fastify's two per request.
     logController: new LogController({ disableRequestLogging: true }),
     ajv: { customOptions: validatorOptions, plugins: [safeWholeKeyword] },
-  })
+  } as unknown as FastifyServerOptions)
   app.decorate('sandbox', { db, events, reset })
 
   if (strict) app.log.info('strict mode: API requests must list their fields in the contract order')
@@ -138,7 +164,7 @@ export async function buildApp({
     crossOriginOpenerPolicy: false,
   })
   await app.register(rateLimit, { global: false })
-  attemptCheck = app.createRateLimit({ max: attemptsPerMinute, timeWindow: 60000, keyGenerator: (request) => request.ip })
+  attemptCheck = app.createRateLimit({ max: attemptsPerMinute, timeWindow: 60000, keyGenerator: (request) => request.ip }) as typeof attemptCheck
 
   // Text (the app's scripts and styles, pages, replies) goes out compressed when the
   // client accepts it. Brotli at a middle quality: the files are compressed per request.
@@ -167,8 +193,8 @@ export async function buildApp({
       .send()
   })
 
-  app.setErrorHandler((err, request, reply) => {
-    const status = err.statusCode >= 400 ? err.statusCode : 500
+  app.setErrorHandler<Error & { statusCode?: number; code?: string }>((err, request, reply) => {
+    const status = err.statusCode !== undefined && err.statusCode >= 400 ? err.statusCode : 500
     let msg = '请求格式错误'
     if (err.code === 'FST_REQ_FILE_TOO_LARGE') msg = `图片不能超过${MAX_PICTURE_BYTES / 1024 / 1024}MB`
     else if (status >= 500) {
@@ -182,12 +208,13 @@ export async function buildApp({
     method: ['GET', 'POST'],
     url: '/api/*',
     bodyLimit: JSON_LIMIT,
-    handler: (request) => api.reply(request, request.params['*']),
+    handler: (request) => api.reply(request, (request.params as Record<string, string>)['*']),
   })
 
   // An EventSource cannot send headers, so the access token comes in the query.
-  app.get('/events', (request, reply) => {
-    const user = sessionUser(db, typeof request.query.userAccessToken === 'string' ? request.query.userAccessToken : '', now())
+  app.get<{ Querystring: Record<string, unknown> }>('/events', (request, reply) => {
+    const token = request.query.userAccessToken
+    const user = sessionUser(db, typeof token === 'string' ? token : '', now())
     if (!user) return reply.code(401).send(fail('登录失效，请重新登录', SESSION_EXPIRED))
     events.attach(request, reply, user.id, { 'access-control-allow-origin': '*' })
   })
@@ -205,7 +232,7 @@ export async function buildApp({
         handler: async (request) =>
           run({
             body: isRecord(request.body) ? request.body : {},
-            query: request.query ?? {},
+            query: (request.query ?? {}) as Record<string, unknown>,
             db,
             now,
             events,
@@ -226,10 +253,11 @@ export async function buildApp({
 
   // Pages the service itself serves (articles, agreements, packages), by area.
   for (const area of areas) {
-    if (area.routes) await app.register(async (scope) => area.routes(scope, { db, now, url: (request, path) => `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}` }))
+    const routes = area.routes
+    if (routes) await app.register(async (scope) => routes(scope, { db, now, url: (request, path) => `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}` }))
   }
 
-  const hasApp = Boolean(distDir) && existsSync(resolve(distDir, 'index.html'))
+  const hasApp = distDir !== undefined && distDir !== '' && existsSync(resolve(distDir, 'index.html'))
   if (hasApp) {
     const root = resolve(distDir)
     await app.register(fastifyStatic, {
@@ -244,7 +272,7 @@ export async function buildApp({
       },
     })
   } else {
-    app.get('/', (request, reply) => {
+    app.get('/', (_request, reply) => {
       reply
         .type('text/plain; charset=utf-8')
         .send('The web app is not built yet: run `npm run build` (or `npm start`) and reload.\n')
@@ -255,7 +283,7 @@ export async function buildApp({
     const url = request.url
     if (url.startsWith('/api/')) reply.send(fail('接口不存在'))
     else if (url.startsWith('/__sandbox/') && controlRefusal(request)) {
-      reply.code(403).send(fail(controlRefusal(request)))
+      reply.code(403).send(fail(controlRefusal(request) ?? ''))
     } else if (url.startsWith('/__sandbox/') || url.startsWith('/uploads/')) {
       reply.code(404).send(fail('not found'))
     } else if (hasApp && (request.method === 'GET' || request.method === 'HEAD')) {

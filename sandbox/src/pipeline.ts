@@ -1,4 +1,3 @@
-// @ts-nocheck
 // What an API request goes through, from its key to its reply:
 //   route lookup → (strict mode) body order → signature → access token → field types → handler
 // Each step either passes the request on or answers it with a failure envelope. The
@@ -8,21 +7,41 @@ import { signedLists } from '../contract/signed-lists.js'
 import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
 import { sessionUser } from './sessions.js'
-import { fieldOf, fieldText, signatureChecker } from './signing.js'
+import { fieldOf, fieldText, signatureChecker, type Fields, type SignedEntry } from './signing.js'
 import { isOwnUpload, recordUpload, storeUpload } from './uploads.js'
 import { fieldOfError, fieldsSchemas, refusalText } from './validation.js'
+import type { ErrorObject } from 'ajv'
+import type { FastifyRequest } from 'fastify'
+import type { Ctx, Db, Handler, Handlers, Key, Refusals, Reply, UploadedFile, User } from './types.js'
+
+type ReadFields = { fields: Fields; file?: UploadedFile | null; refusal?: undefined } | { refusal: string; fields?: undefined; file?: undefined }
+
+interface PipelineOptions {
+  db: Db
+  signingKey: string
+  handlers: Handlers
+  refusals?: Refusals
+  uploadsDir: string
+  now(): number
+  strict?: boolean
+  /** A refusal when the caller asked this key too often, or null. */
+  limitAttempts?: (request: FastifyRequest, key: Key) => Promise<string | null>
+}
+
+const listsOf = signedLists as Partial<Record<Key, SignedEntry[][]>>
 
 export const SESSION_EXPIRED = 100301
 
-export const ok = (data, msg = '操作成功') => (data === undefined ? { code: 1, msg } : { code: 1, msg, data })
-export const fail = (msg, code = 0) => ({ code, msg })
+export const ok = (data?: unknown, msg = '操作成功'): Reply => (data === undefined ? { code: 1, msg } : { code: 1, msg, data })
+export const fail = (msg: string, code = 0): Reply => ({ code, msg })
 
-export const isRecord = (v) => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "METHOD path" to key; a key sent both ways answers both. */
 export function routeTable() {
-  const routes = new Map()
-  for (const [key, { path, method }] of Object.entries(endpoints)) {
+  const routes = new Map<string, Key>()
+  for (const key of Object.keys(endpoints) as Key[]) {
+    const { path, method } = endpoints[key]
     const methods = method === 'GET/POST' ? ['GET', 'POST'] : [method === 'GET' ? 'GET' : 'POST']
     for (const m of methods) {
       const route = `${m} ${path}`
@@ -34,11 +53,11 @@ export function routeTable() {
 }
 
 /** The request's fields (JSON body for POST, query for GET, form fields for uploads), or a refusal. */
-async function readFields(request, key) {
+async function readFields(request: FastifyRequest, key: Key): Promise<ReadFields> {
   if (endpoints[key].method === 'upload') {
     if (!request.isMultipart()) return { refusal: '请求格式错误' }
-    const fields = Object.create(null)
-    let file = null
+    const fields: Fields = Object.create(null)
+    let file: UploadedFile | null = null
     let parts = 0
     try {
       for await (const part of request.parts()) {
@@ -58,13 +77,13 @@ async function readFields(request, key) {
     } catch (err) {
       // Too large a picture has its own answer; a body cut off or past the part
       // limits is malformed.
-      if (err.code === 'FST_REQ_FILE_TOO_LARGE') throw err
+      if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw err
       return { refusal: '请求格式错误' }
     }
     if (parts === 0) return { refusal: '请求格式错误' }
     return { fields, file }
   }
-  if (request.method === 'GET' || request.method === 'HEAD') return { fields: request.query ?? {} }
+  if (request.method === 'GET' || request.method === 'HEAD') return { fields: (request.query ?? {}) as Fields }
   if (request.isMultipart()) return { refusal: '请求格式错误' }
   // No body at all reads as no fields; a body that is not an object is malformed.
   if (request.body === undefined) return { fields: {} }
@@ -77,31 +96,41 @@ async function readFields(request, key) {
  * "接口未实现"), `refusals` give keys their own texts for bad fields, and `strict`
  * refuses requests whose fields are not in the contract's order.
  */
-export function createPipeline({ db, signingKey, handlers, refusals = {}, uploadsDir, now, strict = false, limitAttempts = async () => null }) {
+export function createPipeline({
+  db,
+  signingKey,
+  handlers,
+  refusals = {},
+  uploadsDir,
+  now,
+  strict = false,
+  limitAttempts = async () => null,
+}: PipelineOptions) {
   for (const key of Object.keys(handlers)) {
     if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
   }
   const routes = routeTable()
   const checkers = Object.fromEntries(
-    Object.keys(endpoints).map((key) => [key, signatureChecker(signingKey, signedLists[key])]),
+    (Object.keys(endpoints) as Key[]).map((key) => [key, signatureChecker(signingKey, listsOf[key])]),
   )
-  const needsToken = (key) => !withoutAccessToken.includes(key) && !unsignedKeys.includes(key)
+  const needsToken = (key: Key) => !(withoutAccessToken as readonly string[]).includes(key) && !unsignedKeys.includes(key)
 
   /** The first bad field's refusal, or null; the validator is Fastify's, compiled once per key. */
-  function badField(request, key, fields) {
+  function badField(request: FastifyRequest, key: Key, fields: Fields) {
     const validate = request.compileValidationSchema(fieldsSchemas[key])
     if (validate(fields)) return null
-    const [error] = validate.errors
+    const [error] = validate.errors as ErrorObject[]
     const field = fieldOfError(error)
     request.log.info({ key, field, problem: error.message }, `api ${key}: field ${field} ${error.message}`)
     return fail(refusalText(refusals, key, field))
   }
 
-  async function answer(request, key) {
+  async function answer(request: FastifyRequest, key: Key): Promise<Reply> {
     const tooMany = await limitAttempts(request, key)
     if (tooMany) return fail(tooMany)
-    const { fields, file, refusal } = await readFields(request, key)
-    if (refusal) return fail(refusal)
+    const read = await readFields(request, key)
+    if (read.refusal !== undefined) return fail(read.refusal)
+    const { fields, file } = read
 
     if (strict) {
       const problem = bodyOrderProblem(key, fields)
@@ -114,41 +143,38 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
 
     if (!unsignedKeys.includes(key) && !checkers[key].accepts(fields)) return fail('签名错误')
 
-    let user = null
+    let user: User | null = null
     if (needsToken(key)) {
-      user = sessionUser(db, fieldText(fieldOf(fields, 'userAccessToken')), now())
+      user = sessionUser(db, fieldText(fieldOf(fields, 'userAccessToken')), now()) ?? null
       if (!user) return fail('登录失效，请重新登录', SESSION_EXPIRED)
     }
 
     const bad = badField(request, key, fields)
     if (bad) return bad
 
-    const handler = handlers[key]
+    const handler = handlers[key] as Handler | undefined
     if (!handler) return fail('接口未实现')
     const origin = `${request.protocol}://${request.host}`
-    const ctx = {
+    const ctx: Ctx = {
       key,
-      // GET or POST: what a key answering both methods tells them apart by
-      method: request.method === 'HEAD' ? 'GET' : request.method,
-      fields,
-      text: (name) => fieldText(fieldOf(fields, name)),
+      method: request.method === 'HEAD' ? 'GET' : (request.method as 'GET' | 'POST'),
+      // badField() held them to the key's field types.
+      fields: fields as Ctx['fields'],
+      text: (name: string) => fieldText(fieldOf(fields, name)),
       user,
       db,
-      file,
+      file: file ?? null,
       now,
       ok,
       fail,
       log: request.log,
-      url: (path) => `${origin}/${path.replace(/^\/+/, '')}`,
-      // Stores the uploaded file when its content is of an accepted kind; its address, or null.
+      url: (path: string) => `${origin}/${path.replace(/^\/+/, '')}`,
       saveUpload: (kinds) => {
-        const name = storeUpload(uploadsDir, file, kinds)
+        const name = storeUpload(uploadsDir, file ?? null, kinds)
         if (name) recordUpload(db, name, user?.id ?? null, now())
         return name && `${origin}/uploads/${name}`
       },
-      // Whether an address a form sends names a file stored by saveUpload.
-      // Whether the address is of a picture the caller uploaded here (a form's photos).
-      isUpload: (address) => user !== null && isOwnUpload(db, address, user.id),
+      isUpload: (address: unknown) => user !== null && isOwnUpload(db, address, user.id),
     }
     try {
       return (await handler(ctx)) ?? ok()
@@ -159,7 +185,7 @@ export function createPipeline({ db, signingKey, handlers, refusals = {}, upload
   }
 
   /** The reply to a request for `path` under /api/. */
-  async function reply(request, path) {
+  async function reply(request: FastifyRequest, path: string): Promise<Reply> {
     const method = request.method === 'HEAD' ? 'GET' : request.method
     const key = routes.get(`${method} ${path}`)
     if (!key) return fail('接口不存在')

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Makes the JPEG files of the demo pictures (sandbox/assets/home/) and of the
 // certificates (sandbox/assets/certificates/), each from the drawing the
 // sandbox would otherwise send as SVG, and drops files no drawing names any
@@ -16,12 +15,13 @@ import { pictureName } from '../src/pictures.js'
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })
 try {
-  for (const [dir, drawings] of [
+  const folders: [string, { svg: string; width: number; height: number }[]][] = [
     [PICTURES_DIR, demoDrawings()],
     [CERTIFICATES_DIR, certificateDrawings()],
-  ]) {
+  ]
+  for (const [dir, drawings] of folders) {
     mkdirSync(dir, { recursive: true })
-    const wanted = new Set()
+    const wanted = new Set<string>()
     for (const { svg, width, height } of drawings) {
       const name = pictureName(svg)
       if (wanted.has(name)) continue
