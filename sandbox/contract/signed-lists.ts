@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The signed texts the service accepts for each endpoint key.
 //
 // Every request's signature covers "token=<screen token>" first; each list below is

@@ -5,7 +5,7 @@
 import type { Db } from './types.js'
 
 
-export function getSetting(db: Db, name: string, fallback: unknown = null): unknown {
+export function getSetting<T = unknown>(db: Db, name: string, fallback: T | null = null): T | null {
   const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name)
   return row ? JSON.parse(row.value) : fallback
 }

@@ -1,9 +1,9 @@
-// @ts-nocheck
 // Company files (the Files tab, four categories) and risk announcements: what a
 // company publishes for its drivers to read. Both are scoped to the reader's company.
 import { DAY, dateText } from '../clock.js'
 import { escapeHtml } from '../html.js'
 import { positive, readPaging } from '../paging.js'
+import type { Db, Handlers, Refusals } from '../types.js'
 
 export const schema = `
 CREATE TABLE company_files (
@@ -32,7 +32,7 @@ const PAGING_REFUSAL = '分页参数错误'
 // ---------------------------------------------------------------------------
 // Demo content
 
-const FOOTERS = {
+const FOOTERS: Record<number, string> = {
   1: '以上为要点摘编，完整条文以国家正式公布的文本为准。各车队应组织驾驶员逐条学习，并纳入年度安全教育培训内容。',
   2: '本制度自发布之日起施行，由公司安全管理部负责解释。各部门、各车队应结合实际抓好落实，执行情况纳入月度安全考核。',
   3: '驾驶员应严格按本规范作业，车队长每月至少抽查一次执行情况，发现违规操作的，按公司安全生产奖惩制度处理。',
@@ -40,7 +40,7 @@ const FOOTERS = {
 }
 
 // [title, version, intro, points]; newest first within each category.
-const FILES = {
+const FILES: Record<string, [title: string, version: string | null, intro: string, points: string[], extra?: string][]> = {
   1: [
     ['中华人民共和国安全生产法', '2021年修正', '安全生产法是安全生产领域的基本法律，道路运输企业及其从业人员必须遵守。', ['安全生产工作坚持安全第一、预防为主、综合治理的方针。', '生产经营单位的主要负责人是本单位安全生产第一责任人，对本单位的安全生产工作全面负责。', '从业人员发现直接危及人身安全的紧急情况时，有权停止作业或者在采取可能的应急措施后撤离作业场所。', '从业人员有权拒绝违章指挥和强令冒险作业。']],
     ['中华人民共和国道路交通安全法', '2021年修正', '道路交通安全法规定了车辆、驾驶人和道路通行的基本规则。', ['机动车驾驶人应当遵守道路交通安全法律、法规的规定，按照操作规范安全驾驶、文明驾驶。', '饮酒、服用国家管制的精神药品或者麻醉药品，或者患有妨碍安全驾驶机动车的疾病，或者过度疲劳影响安全驾驶的，不得驾驶机动车。', '机动车载物应当符合核定的载质量，严禁超载。']],
@@ -101,7 +101,7 @@ const FILES = {
 }
 
 // [title, risk, measures]; newest first.
-const NOTICES = [
+const NOTICES: [title: string, risk: string, measures: string[]][] = [
   ['关于近期团雾多发路段的风险提示', '近期早晚温差大，京港澳高速、连霍高速部分路段在凌晨至上午9时前后多发团雾，能见度可在短时间内降至50米以下。', ['出车前查看气象和路况信息，尽量避开团雾高发时段。', '遇团雾立即开启雾灯和危险报警闪光灯，逐步减速，严禁急刹车。', '能见度低于50米时，从最近的出口驶离高速公路或进入服务区等待。']],
   ['冬季道路结冰湿滑风险提示', '入冬以来夜间气温降至零度以下，桥面、隧道出入口和背阴路段易形成暗冰。', ['通过桥梁、隧道口时提前减速，避免在冰面上转向和制动。', '保持比平时加倍的跟车距离。', '随车携带防滑链，按要求及时安装。']],
   ['春运期间客货运输安全风险提示', '春运期间车流量大、务工人员返乡集中，部分国省道农村路段人车混行严重。', ['合理安排运输计划，避开高峰时段。', '经过村镇路段减速慢行，注意避让行人和非机动车。', '严格落实休息制度，杜绝疲劳驾驶。']],
@@ -130,12 +130,12 @@ const NOTICES = [
   ['年末岁初安全生产风险提示', '年末岁初运输任务集中，驾驶员赶时间、抢进度心理明显，安全风险叠加。', ['各车队合理安排任务，不得下达超时限运输指令。', '驾驶员严格遵守限速和休息规定。', '安全管理部加强动态监控和路面检查。']],
 ]
 
-function fileContent(type, intro, points, extra = '') {
+function fileContent(type: number, intro: string, points: string[], extra = '') {
   const list = points.map((p) => `<li>${escapeHtml(p)}</li>`).join('')
   return `<p>${escapeHtml(intro)}</p>${extra}<ol>${list}</ol><p>${escapeHtml(FOOTERS[type])}</p>`
 }
 
-function noticeContent(risk, measures) {
+function noticeContent(risk: string, measures: string[]) {
   const list = measures.map((m) => `<li>${escapeHtml(m)}</li>`).join('')
   return (
     `<p><strong>风险描述：</strong>${escapeHtml(risk)}</p>` +
@@ -145,7 +145,7 @@ function noticeContent(risk, measures) {
   )
 }
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const insertFile = db.prepare(
     'INSERT INTO company_files (company_id, type, title, version, content, created_at) VALUES (1, ?, ?, ?, ?, ?)',
   )
@@ -165,7 +165,7 @@ export function seed(db, now) {
 // API
 
 // What a bad field of these keys is answered with (see validation.ts).
-export const refusals = {
+export const refusals: Refusals = {
   fileIndex: { type: '文件分类错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
   fileInfo: '文件不存在',
   notice: PAGING_REFUSAL,
@@ -211,4 +211,4 @@ export const handlers = {
       .all(user.company_id, paging.size, paging.offset)
     return ok(rows.map((r) => ({ id: r.id, title: r.title, createTime: { text: dateText(r.created_at) }, content: r.content })))
   },
-}
+} satisfies Handlers

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Home: banners, notices, news and classroom articles, the real-name status and the
 // app update check; the banner pictures, article pages and update package are served
 // here under /site/home/.
@@ -9,24 +8,29 @@ import { fileURLToPath } from 'node:url'
 import { escapeHtml, htmlPage, sendPage } from '../html.js'
 import { positive, readPaging } from '../paging.js'
 import { rasters } from '../pictures.js'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { Controls, Db, Handlers, Refusals, RouteCtx, Row } from '../types.js'
+
+/** A page's address parameters, as the path names them. */
+type Page = { Params: Record<string, string> }
 
 const PREFIX = '/site/home'
 const UPDATE_SETTING = 'home.update'
 
 // The systems an update is made for, as `checkApp` names the asking phone's.
 const ANDROID = 1
-const PLATFORMS = { 1: 'Android', 2: 'iOS' }
+const PLATFORMS: Record<number, string> = { 1: 'Android', 2: 'iOS' }
 
 // The offered update lives in the shared settings table (reseeding clears it).
-const readOffer = (db) => getSetting(db, UPDATE_SETTING, null)
-const writeOffer = (db, offer) => setSetting(db, UPDATE_SETTING, offer)
+const readOffer = (db: Db) => getSetting<Record<string, unknown>>(db, UPDATE_SETTING, null)
+const writeOffer = (db: Db, offer: Row) => setSetting(db, UPDATE_SETTING, offer)
 
 /** The build the phones run now (version 2.2.7 without its dots); a newer one is offered through the control API. */
 export const CURRENT_BUILD = 227
 
 /** Article kinds as `getNews` files them. */
 export const KINDS = { news: 0, notice: 1, classroom: 12 }
-const KIND_NAMES = { 0: '新闻中心', 1: '通知公告', 12: '微课堂' }
+const KIND_NAMES: Record<number, string> = { 0: '新闻中心', 1: '通知公告', 12: '微课堂' }
 const MAX_PAGE_SIZE = 100
 
 export const schema = `
@@ -179,7 +183,7 @@ const classroom = [
   ['手机分心驾驶的危害', '行车中看一眼手机，车辆可能已经盲开几十米。驾驶时不要拨打、接听手持电话，更不要浏览信息和视频。'],
 ]
 
-const endings = {
+const endings: Record<number, string[]> = {
   [KINDS.notice]: ['请各车队、各驾驶员认真贯彻落实。如有疑问，请联系公司安全管理部。', '本通知自发布之日起执行。', '请各部门高度重视，确保各项措施落实到位。'],
   [KINDS.news]: ['运输企业和驾驶员应及时了解行业动态，持续做好安全生产工作。', '（本文根据行业公开信息整理）'],
   [KINDS.classroom]: ['安全提示：安全驾驶没有捷径，每一次出车都要把规范做到位。', '学完本课，可以在“学习考试”中完成相关课程和练习。', '小贴士：把本课要点分享给同车队的伙伴，一起平安出车、平安回家。'],
@@ -187,7 +191,7 @@ const endings = {
 
 const thumbColours = ['#1677ff', '#0f8f7e', '#e8712c', '#6a4fd8', '#d64b5a', '#2f9e44']
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const addBanner = db.prepare(
     'INSERT INTO home_banners (sort, kind, title, colour, content, page) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -196,7 +200,7 @@ export function seed(db, now) {
   const addArticle = db.prepare(
     'INSERT INTO home_articles (type, title, body, colour, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const kinds = [
+  const kinds: [number, string[][], number, boolean][] = [
     [KINDS.notice, notices, 2 * DAY, false],
     [KINDS.news, news, 1.5 * DAY, true],
     [KINDS.classroom, classroom, 3 * DAY, true],
@@ -215,11 +219,11 @@ export function seed(db, now) {
 // What the API answers
 
 // What a bad field of these keys is answered with (see validation.ts).
-export const refusals = { getNews: '参数错误', checkApp: '参数错误' }
+export const refusals: Refusals = { getNews: '参数错误', checkApp: '参数错误' }
 
 const KIND = /^\d{1,9}$/
 
-function articleOut(row, url) {
+function articleOut(row: Row, url: (path: string) => string) {
   return {
     id: row.id,
     title: row.title,
@@ -229,7 +233,7 @@ function articleOut(row, url) {
   }
 }
 
-function bannerOut(row, url) {
+function bannerOut(row: Row, url: (path: string) => string) {
   return {
     id: row.id,
     img: url(`site/home/banner/${row.id}.${rasterOf(bannerSvg(row.title, row.colour)) ? 'jpg' : 'svg'}`),
@@ -272,7 +276,7 @@ export const handlers = {
     const path = platform === ANDROID ? url(`site/home/update/quorvane-${offer.number}.apk`) : ''
     return ok({ ...offer, path })
   },
-}
+} satisfies Handlers
 
 // ---------------------------------------------------------------------------
 // Development switch: offer an app update
@@ -300,7 +304,7 @@ export const controls = {
     writeOffer(db, offer)
     return ok(offer, `${offer.force ? 'forced' : 'optional'} update offered to ${PLATFORMS[platform]}`)
   },
-}
+} satisfies Controls
 
 // ---------------------------------------------------------------------------
 // Pages and pictures the service serves itself
@@ -313,7 +317,7 @@ export const controls = {
 export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'home')
 const rasterOf = rasters(PICTURES_DIR)
 
-const colourOf = (value) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
+const colourOf = (value: string) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
 
 /** The drawings of the demo data, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
 export function demoDrawings() {
@@ -324,7 +328,7 @@ export function demoDrawings() {
   return drawings
 }
 
-export function bannerSvg(title, colour) {
+export function bannerSvg(title: string, colour: string) {
   const c = colourOf(colour)
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 660 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0b2a55"/></linearGradient></defs>
@@ -336,7 +340,7 @@ export function bannerSvg(title, colour) {
 </svg>`
 }
 
-export function thumbSvg(type, colour) {
+export function thumbSvg(type: number, colour: string) {
   const c = colourOf(colour)
   // A road for news, an open book for the classroom.
   const art =
@@ -353,7 +357,7 @@ const ARTICLE_STYLE = `
   p { margin: 0 0 14px; text-indent: 2em; }
   .meta { margin: 0 0 20px; text-indent: 0; font-size: 0.8125rem; color: #757575; }`
 
-function articlePage(title, meta, paragraphs) {
+function articlePage(title: string, meta: string, paragraphs: string[]) {
   const body = [`<h1>${escapeHtml(title)}</h1>`, `<p class="meta">${escapeHtml(meta)}</p>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)]
   return htmlPage({ title, style: ARTICLE_STYLE, body: `<article>\n${body.join('\n')}\n</article>` })
 }
@@ -361,49 +365,49 @@ function articlePage(title, meta, paragraphs) {
 // A stand-in for an installation package: only its size and type matter to the app.
 const PACKAGE = Buffer.concat([Buffer.from('PK\u0003\u0004quorvane-sandbox-update'), Buffer.alloc(256 * 1024, 0x20)])
 
-export async function routes(app, { db }) {
-  const idOf = (params) => positive(String(params.id ?? ''))
+export async function routes(app: FastifyInstance, { db }: RouteCtx) {
+  const idOf = (params: Record<string, string>) => positive(String(params.id ?? ''))
 
-  const sendSvg = (reply, svg) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
-  const sendRaster = (reply, svg) => {
+  const sendSvg = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
+  const sendRaster = (reply: FastifyReply, svg: string) => {
     const jpeg = rasterOf(svg)
     return jpeg ? reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(jpeg) : reply.code(404).send()
   }
-  const notFound = (reply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
+  const notFound = (reply: FastifyReply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
 
-  app.get(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
     const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
     return row ? sendSvg(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
   })
 
-  app.get(`${PREFIX}/banner/:id.jpg`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/banner/:id.jpg`, async (request, reply) => {
     const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
     return row ? sendRaster(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
   })
 
-  app.get(`${PREFIX}/thumb/:id.svg`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/thumb/:id.svg`, async (request, reply) => {
     const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
     return row ? sendSvg(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
   })
 
-  app.get(`${PREFIX}/thumb/:id.jpg`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/thumb/:id.jpg`, async (request, reply) => {
     const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
     return row ? sendRaster(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
   })
 
-  app.get(`${PREFIX}/article/:id`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/article/:id`, async (request, reply) => {
     const row = db.prepare('SELECT * FROM home_articles WHERE id = ?').get(idOf(request.params))
     if (!row) return notFound(reply)
     return sendPage(reply, articlePage(row.title, `${KIND_NAMES[row.type] ?? ''} · ${dateText(row.created_at)}`, row.body.split('\n')))
   })
 
-  app.get(`${PREFIX}/page/:id`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/page/:id`, async (request, reply) => {
     const row = db.prepare('SELECT * FROM home_banners WHERE id = ? AND kind IN (2, 3)').get(idOf(request.params))
     if (!row) return notFound(reply)
     return sendPage(reply, articlePage(row.title, '恒通道路运输有限公司', row.page.split('\n')))
   })
 
-  app.get(`${PREFIX}/update/:file`, async (request, reply) => {
+  app.get<Page>(`${PREFIX}/update/:file`, async (request, reply) => {
     if (!/^quorvane-\d{1,9}\.apk$/.test(String(request.params.file))) return reply.code(404).send()
     return reply
       .type('application/vnd.android.package-archive')

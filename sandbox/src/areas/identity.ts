@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The real-name check and the face checks: identity-card pictures (upCard), the face
 // step of the real-name check (verify) and the face checks of study and exams
 // (matchVerify). Faces are accepted unless the control switch asks for refusals.
@@ -7,6 +6,11 @@
 import { getSetting, setSetting } from '../settings.js'
 import { escapeHtml } from '../html.js'
 import { positive } from '../paging.js'
+import type { FastifyInstance } from 'fastify'
+import type { Controls, Ctx, Db, Handlers, Refusals, RouteCtx, User } from '../types.js'
+
+/** A page's address parameters, as the path names them. */
+type Page = { Params: Record<string, string> }
 
 const REFUSALS = 'face_refusals'
 const DEFAULT_REFUSAL = '人脸比对失败，请重新识别'
@@ -28,16 +32,19 @@ CREATE INDEX face_checks_user ON face_checks(user_id, checked_at);
 `
 
 /** Uses up one of the refusals the control switch asked for; its message, or null. */
-async function takeRefusal(db) {
+async function takeRefusal(db: Db) {
   return db.transaction(() => {
-    const pending = getSetting(db, REFUSALS, null)
+    const pending = getSetting<{ left: number; msg: string }>(db, REFUSALS, null)
     if (!pending || pending.left < 1) return null
     setSetting(db, REFUSALS, { left: pending.left - 1, msg: pending.msg })
     return pending.msg
   })()
 }
 
-function record(db, { user, kind, fields, image, accepted, msg, at }) {
+function record(
+  db: Db,
+  { user, kind, fields, image, accepted, msg, at }: { user: User; kind: string; fields: object; image: string; accepted: boolean; msg: string; at: number },
+) {
   db.prepare(
     `INSERT INTO face_checks (user_id, kind, fields, image, accepted, msg, checked_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -45,7 +52,7 @@ function record(db, { user, kind, fields, image, accepted, msg, at }) {
 }
 
 /** Compares the uploaded face; the refusal text, or null when the face is accepted. */
-async function compare(ctx, kind, fields, precondition) {
+async function compare(ctx: Ctx<'verify' | 'matchVerify'>, kind: string, fields: object, precondition: () => string | null) {
   const { db, user, saveUpload, now } = ctx
   const image = saveUpload(['image'])
   if (!image) return '未检测到人脸，请重新识别'
@@ -58,12 +65,12 @@ async function compare(ctx, kind, fields, precondition) {
 // The card pictures of the demo users who are verified already
 
 const CARD_PREFIX = '/site/identity/card'
-const CARD_FILES = { front: 'card_front', back: 'card_back' }
+const CARD_FILES: Record<string, 'card_front' | 'card_back'> = { front: 'card_front', back: 'card_back' }
 
 /** The address a seeded card picture is held under, relative to the service. */
-const cardPath = (userId, side) => `${CARD_PREFIX.slice(1)}/${userId}/${side}.svg`
+const cardPath = (userId: number, side: string) => `${CARD_PREFIX.slice(1)}/${userId}/${side}.svg`
 
-export function seed(db) {
+export function seed(db: Db) {
   const hold = db.prepare('UPDATE users SET card_front = ?, card_back = ? WHERE id = ?')
   for (const { id } of db.prepare('SELECT id FROM users WHERE auth = 1').all()) {
     hold.run(cardPath(id, 'front'), cardPath(id, 'back'), id)
@@ -73,7 +80,7 @@ export function seed(db) {
 const CARD_FONT = 'PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif'
 
 /** The birth date and sex an identity-card number carries. */
-function readCardNumber(number) {
+function readCardNumber(number: string) {
   const [, year, month, day] = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(number) ?? []
   return {
     born: year ? `${year} 年 ${Number(month)} 月 ${Number(day)} 日` : '',
@@ -83,12 +90,12 @@ function readCardNumber(number) {
 
 const sample = `<text x="428" y="300" transform="rotate(-18 428 300)" text-anchor="middle" font-family="${CARD_FONT}" font-size="72" font-weight="700" fill="#d64b5a" opacity=".28">演示样例</text>`
 
-function cardFrontSvg(user) {
+function cardFrontSvg(user: User) {
   const { born, sex } = readCardNumber(user.id_card)
   // Only the region part of the number shows: the rest of it is the demo password.
   const number = `${user.id_card.slice(0, 6)}${'*'.repeat(user.id_card.length - 6)}`
-  const label = (x, y, text) => `<text x="${x}" y="${y}" font-size="24" fill="#3f6aa8">${text}</text>`
-  const value = (x, y, text) => `<text x="${x}" y="${y}" font-size="28" fill="#1d2b3a">${escapeHtml(text)}</text>`
+  const label = (x: number, y: number, text: string) => `<text x="${x}" y="${y}" font-size="24" fill="#3f6aa8">${text}</text>`
+  const value = (x: number, y: number, text: string) => `<text x="${x}" y="${y}" font-size="28" fill="#1d2b3a">${escapeHtml(text)}</text>`
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 856 540">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f4f8fd"/><stop offset="1" stop-color="#dce9f7"/></linearGradient></defs>
 <rect width="856" height="540" rx="32" fill="url(#g)"/>
@@ -121,13 +128,13 @@ ${sample}
 </svg>`
 }
 
-const SIDES = {
+const SIDES: Record<string, string> = {
   1: 'UPDATE users SET card_front = ? WHERE id = ?',
   2: 'UPDATE users SET card_back = ? WHERE id = ?',
 }
 
 // What a bad field of these keys is answered with (see validation.ts).
-export const refusals = { upCard: { side: '请上传身份证正面或反面照片' }, matchVerify: '参数错误' }
+export const refusals: Refusals = { upCard: { side: '请上传身份证正面或反面照片' }, matchVerify: '参数错误' }
 
 export const handlers = {
   async upCard({ db, user, text, saveUpload, ok, fail }) {
@@ -146,8 +153,8 @@ export const handlers = {
     const refusal = await compare(ctx, 'verify', {}, () => {
       // Read again: the card may have come up since this request's session was looked up.
       const held = db.prepare('SELECT card_front, card_back FROM users WHERE id = ?').get(user.id)
-      if (!held.card_front) return '请先上传身份证正面照'
-      if (!held.card_back) return '请先上传身份证反面照'
+      if (!held?.card_front) return '请先上传身份证正面照'
+      if (!held?.card_back) return '请先上传身份证反面照'
       return null
     })
     if (refusal) return fail(refusal)
@@ -160,18 +167,18 @@ export const handlers = {
     const type = text('type')
     const cate = text('cate')
     if (!['1', '2'].includes(type) || !['1', '2'].includes(cate) || !text('id')) return fail('参数错误')
-    const fields = { type, id: text('id'), cate }
+    const fields: Record<string, string> = { type, id: text('id'), cate }
     if (type === '1') fields.courseId = text('courseId')
     const refusal = await compare(ctx, 'matchVerify', fields, () => null)
     return refusal ? fail(refusal) : ok(undefined, '人脸验证通过')
   },
-}
+} satisfies Handlers
 
 export const controls = {
   // { refuse: n, msg }: the next n face answers (verify or matchVerify) refuse with msg.
   'POST /face': async ({ body, db, ok, fail }) => {
     const n = body.refuse
-    if (!Number.isInteger(n) || n < 0 || n > MAX_REFUSALS) return fail(`refuse must be a whole number from 0 to ${MAX_REFUSALS}`)
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_REFUSALS) return fail(`refuse must be a whole number from 0 to ${MAX_REFUSALS}`)
     if (body.msg !== undefined && (typeof body.msg !== 'string' || body.msg.length > MSG_MAX)) {
       return fail(`msg must be a text of at most ${MSG_MAX} characters`)
     }
@@ -182,7 +189,7 @@ export const controls = {
 
   // The latest face checks, newest first, with the address of each uploaded frame.
   'GET /face': async ({ query, db, ok }) => {
-    const limit = Math.min(Math.max(Number.parseInt(query.limit, 10) || 10, 1), 100)
+    const limit = Math.min(Math.max(Number.parseInt(String(query.limit), 10) || 10, 1), 100)
     const rows = db
       .prepare(
         `SELECT f.kind, f.fields, f.image, f.accepted, f.msg, f.checked_at, u.phone
@@ -202,15 +209,15 @@ export const controls = {
       })),
     )
   },
-}
+} satisfies Controls
 
-export async function routes(app, { db }) {
+export async function routes(app: FastifyInstance, { db }: RouteCtx) {
   // A picture is served while it is the one held for its user.
-  app.get(`${CARD_PREFIX}/:id/:side.svg`, async (request, reply) => {
+  app.get<Page>(`${CARD_PREFIX}/:id/:side.svg`, async (request, reply) => {
     const side = Object.hasOwn(CARD_FILES, request.params.side) ? request.params.side : null
     const id = positive(String(request.params.id ?? ''))
-    const user = side && id && db.prepare('SELECT * FROM users WHERE id = ?').get(id)
-    if (!user || user[CARD_FILES[side]] !== cardPath(user.id, side)) return reply.code(404).send()
+    const user = side && id ? (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as User | undefined) : undefined
+    if (!side || !user || user[CARD_FILES[side]] !== cardPath(user.id, side)) return reply.code(404).send()
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'no-cache')

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // What the service says to its readers beyond the Home lists: company notices by id,
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's
@@ -6,6 +5,8 @@
 import { DAY, HOUR, timeText } from '../clock.js'
 import { escapeHtml, htmlPage, sendPage } from '../html.js'
 import { positive, readPaging } from '../paging.js'
+import type { FastifyInstance } from 'fastify'
+import type { Db, Handlers, Refusals, RouteCtx, Row } from '../types.js'
 
 export const schema = `
 CREATE TABLE news_notices (
@@ -30,14 +31,14 @@ CREATE INDEX news_messages_list ON news_messages(company_id, user_id, created_at
 
 const PAGING_REFUSAL = '分页参数错误'
 
-const messageOut = (row) => ({
+const messageOut = (row: Row) => ({
   id: row.id,
   title: row.title,
   content: row.content,
   createTime: { text: timeText(row.created_at) },
 })
 
-const paragraphs = (...texts) => texts.map((t) => `<p>${t}</p>`).join('')
+const paragraphs = (...texts: string[]) => texts.map((t) => `<p>${t}</p>`).join('')
 
 // ---------------------------------------------------------------------------
 // Demo content
@@ -65,7 +66,7 @@ const BROADCASTS = [
 ]
 
 // Templates of the messages addressed to the driver, filled in round after round.
-const DRIVER_TEMPLATES = [
+const DRIVER_TEMPLATES: ((n: number) => [string, string[]])[] = [
   (n) => [`培训提醒：第${n}期安全培训尚未完成`, [`您的第${n}期安全培训仍有课程未学完，请尽快在“学习考试”中完成学习，学时不足将影响年度考核。`]],
   (n) => [`考试提醒：第${n}期安全考试即将截止`, [`第${n}期安全考试将于三天后截止。请在考试前确认网络通畅，考试过程中需进行人脸核验。`]],
   (n) => [`点检提醒：请完成今日车辆点检（第${n}周）`, ['您驾驶的豫A·3K625今日尚未完成出车前点检。请在出车前逐项检查制动、转向、灯光、轮胎和安全设施。']],
@@ -90,7 +91,7 @@ const PERSONAL = {
   4: [['欢迎加入恒通道路运输', ['欢迎您！请先在“我的”中完成实名认证，再参加新入职驾驶员岗前安全培训。']]],
 }
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const company = db.prepare('SELECT id FROM companies ORDER BY id LIMIT 1').get()
   if (!company) return
   const insertNotice = db.prepare('INSERT INTO news_notices (company_id, title, content, created_at) VALUES (?, ?, ?, ?)')
@@ -123,7 +124,10 @@ export function seed(db, now) {
 const SITE = '/site/pages/'
 
 /** [field of otherUrl, page name, title, sections of [heading, paragraphs]] */
-const FIXED_PAGES = [
+/** A fixed page's section: its heading and paragraphs. */
+type Section = [heading: string, paragraphs: string[]]
+
+const FIXED_PAGES: [string, string, string, Section[]][] = [
   ['reg', 'join', '企业入驻', [
     ['入驻条件', ['持有有效《道路运输经营许可证》的道路旅客运输、货物运输及危险货物运输企业。', '企业已建立安全生产管理机构，配备专职安全管理人员。']],
     ['入驻流程', ['1. 企业安全负责人联系平台客服，提交营业执照、经营许可证复印件及联系人信息。', '2. 平台在3个工作日内完成资料审核并开通企业账号。', '3. 企业导入驾驶员和车辆信息，驾驶员使用手机号登录，初始密码为身份证号后6位。']],
@@ -176,8 +180,8 @@ const PAGE_STYLE = `
   .tel { white-space: nowrap; }
   footer { margin-top: 28px; font-size: 0.8125rem; color: #757575; }`
 
-function pageHtml(title, sections, company) {
-  const fill = (text) =>
+function pageHtml(title: string, sections: Section[], company: { name: string; phone: string }) {
+  const fill = (text: string) =>
     escapeHtml(text).replaceAll('{company}', escapeHtml(company.name)).replaceAll('{phone}', `<span class="tel">${escapeHtml(company.phone)}</span>`)
   const body = sections
     .map(([heading, texts]) => `<section><h2>${fill(heading)}</h2>${texts.map((t) => `<p>${fill(t)}</p>`).join('')}</section>`)
@@ -189,13 +193,13 @@ function pageHtml(title, sections, company) {
   })
 }
 
-export async function routes(app, { db }) {
+export async function routes(app: FastifyInstance, { db }: RouteCtx) {
   const company = () => {
     const row = db.prepare('SELECT name, contact_phone FROM companies ORDER BY id LIMIT 1').get()
     return { name: row?.name ?? '', phone: row?.contact_phone ?? '' }
   }
   for (const [, name, title, sections] of FIXED_PAGES) {
-    app.get(`${SITE}${name}`, (request, reply) => sendPage(reply, pageHtml(title, sections, company())))
+    app.get(`${SITE}${name}`, (_request, reply) => sendPage(reply, pageHtml(title, sections, company())))
   }
 }
 
@@ -203,7 +207,7 @@ export async function routes(app, { db }) {
 // API
 
 // What a bad field of these keys is answered with (see validation.ts).
-export const refusals = { messageList: PAGING_REFUSAL, noticeList: PAGING_REFUSAL, sysInfo: '消息不存在' }
+export const refusals: Refusals = { messageList: PAGING_REFUSAL, noticeList: PAGING_REFUSAL, sysInfo: '消息不存在' }
 
 export const handlers = {
   async otherUrl({ url, ok }) {
@@ -246,4 +250,4 @@ export const handlers = {
     if (!row) return fail('消息不存在')
     return ok(messageOut(row))
   },
-}
+} satisfies Handlers

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The user's own record: the profile the Mine tab shows, the avatar, the bound
 // vehicles, account cancellation, the face-verification switch and what the share
 // screen hands to WeChat.
@@ -8,6 +7,8 @@ import { revokeUserSessions } from '../sessions.js'
 import { profileOf } from '../users.js'
 import { getSetting, setSetting } from '../settings.js'
 import { htmlPage, sendPage } from '../html.js'
+import type { FastifyInstance } from 'fastify'
+import type { Controls, Db, Handlers, User } from '../types.js'
 
 const FACEVERIFY = 'site_faceverify'
 
@@ -16,7 +17,7 @@ const FACEVERIFY = 'site_faceverify'
 const AVATAR_MAX = 500
 
 /** An avatar is an address the app can show: http or https, or empty for none. */
-function avatarRefusal(avatar) {
+function avatarRefusal(avatar: string) {
   if (avatar === '') return null
   if (avatar.length > AVATAR_MAX) return '头像地址无效'
   try {
@@ -32,7 +33,7 @@ function avatarRefusal(avatar) {
  * matched, and its phone number is released, so the phone is unknown to login, SMS
  * codes and password recovery alike. The row stays for the records other tables hold.
  */
-async function cancelAccount(db, user, now) {
+async function cancelAccount(db: Db, user: User, now: number) {
   const { salt, hash } = await hashPassword(randomBytes(32).toString('hex'))
   db.transaction(() => {
     db.prepare(
@@ -70,7 +71,7 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
 
 // Uploaded card pictures are held as full addresses, the seeded ones as paths on this
 // service (the seed knows no host); the app gets full addresses either way.
-const pictureAddress = (held, url) => (held === '' || /^https?:\/\//.test(held) ? held : url(held))
+const pictureAddress = (held: string, url: (path: string) => string) => (held === '' || /^https?:\/\//.test(held) ? held : url(held))
 
 export const handlers = {
   async centerInfo({ db, user, url, ok }) {
@@ -106,7 +107,7 @@ export const handlers = {
       img: url('site/share/logo.svg'),
     })
   },
-}
+} satisfies Handlers
 
 export const controls = {
   // 1 asks the face checks for liveness actions, 0 takes a plain capture.
@@ -116,9 +117,9 @@ export const controls = {
     setSetting(db, FACEVERIFY, value)
     return ok({ value }, `site_faceverify is ${value}`)
   },
-}
+} satisfies Controls
 
-export async function routes(app) {
-  app.get('/site/share/download', (request, reply) => sendPage(reply, sharePage))
-  app.get('/site/share/logo.svg', (request, reply) => reply.type('image/svg+xml').send(logo))
+export async function routes(app: FastifyInstance) {
+  app.get('/site/share/download', (_request, reply) => sendPage(reply, sharePage))
+  app.get('/site/share/logo.svg', (_request, reply) => reply.type('image/svg+xml').send(logo))
 }

@@ -1,9 +1,9 @@
-// @ts-nocheck
 // Hand-written signatures for finished courses: the picture comes from the image
 // upload, and studyFinishSign files its address against the user's course of a plan
 // once the user has finished that course (training.ts keeps the courses).
 import { isOwnUpload } from '../uploads.js'
 import { signingRefusal } from './training.js'
+import type { Db, Handlers, Refusals } from '../types.js'
 
 export const schema = `
 CREATE TABLE study_signatures (
@@ -19,10 +19,10 @@ CREATE TABLE study_signatures (
 const ID = /^[1-9]\d{0,15}$/
 
 // What a bad field is answered with (see validation.ts).
-export const refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
+export const refusals: Refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
 
 /** The address of the user's signature for a course of a plan, or null when unsigned. */
-export function studySignature(db, userId, planId, courseId) {
+export function studySignature(db: Db, userId: number, planId: number, courseId: number) {
   const row = db
     .prepare('SELECT img FROM study_signatures WHERE user_id = ? AND plan_id = ? AND course_id = ?')
     .get(userId, Number(planId), Number(courseId))
@@ -45,4 +45,4 @@ export const handlers = {
     ).run(user.id, Number(planId), Number(courseId), img, now())
     return ok(undefined, '签字成功')
   },
-}
+} satisfies Handlers

@@ -1,7 +1,8 @@
-// @ts-nocheck
 // Photo uploads of every form (avatar, site photos, inspection and fleet-record
 // photos, signatures): the picture is kept under a name of the service's own and
 // its address goes back to the app, which sends it on with the form.
+import type { Handlers } from '../types.js'
+
 
 // A phone's original photo is a few megabytes; anything larger is not a photo the
 // forms expect (the transport itself stops at 10 MB).
@@ -16,4 +17,4 @@ export const handlers = {
     if (!path) return fail('只能上传图片')
     return ok({ path }, '上传成功')
   },
-}
+} satisfies Handlers

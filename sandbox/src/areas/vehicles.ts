@@ -1,9 +1,9 @@
-// @ts-nocheck
 // The company's vehicles and their daily inspections (check items by category, one
 // saved inspection per vehicle and save, the counters of the overview), and the
 // accident-prone road sections the company keeps on its map.
 import { DAY, dateText } from '../clock.js'
 import { positive, readPaging } from '../paging.js'
+import type { Db, Handlers, Refusals, Row, User } from '../types.js'
 
 export const schema = `
 CREATE TABLE vehicles (
@@ -105,14 +105,14 @@ const AREAS = [
 ]
 
 // [days ago, plate, weather, mileage, trailer plate, address, lng, lat, hidden dangers by item position]
-const INSPECTIONS = [
+const INSPECTIONS: [number, string, string, string, string, string, number, number, number[]][] = [
   [1, '豫A7C325', '晴', '128460', '豫A2315挂', '郑州市中原区恒通物流园', 113.5912, 34.7473, [4]],
   [2, '豫A7C325', '多云', '128102', '豫A2315挂', '郑州市中原区恒通物流园', 113.5912, 34.7473, []],
   [3, '豫A7C325', '小雨', '127751', '', '荥阳市豫龙镇货运站', 113.4117, 34.7834, [0, 6]],
   [5, '豫AD6013', '晴', '86320', '', '郑州市中原区恒通物流园', 113.5912, 34.7473, []],
 ]
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const insertVehicle = db.prepare('INSERT INTO vehicles (company_id, number) VALUES (1, ?)')
   for (const plate of PLATES) insertVehicle.run(plate)
 
@@ -143,19 +143,19 @@ export function seed(db, now) {
 // Reading the fields
 
 /** A coordinate sent as its decimal text, within `limit` degrees; null otherwise. */
-function coordinate(text, limit) {
+function coordinate(text: string, limit: number) {
   if (!/^-?\d{1,3}(\.\d{1,15})?$/.test(text.trim())) return null
   const value = Number(text)
   return Math.abs(value) <= limit ? value : null
 }
 
 /** A coordinate as the location picker gives it, a number within `limit` degrees; null otherwise. */
-const degrees = (value, limit) => (typeof value === 'number' && Math.abs(value) <= limit ? value : null)
+const degrees = (value: unknown, limit: number) => (typeof value === 'number' && Math.abs(value) <= limit ? value : null)
 
-const tooLong = (...texts) => texts.some((t) => t.length > TEXT_MAX)
+const tooLong = (...texts: string[]) => texts.some((t) => t.length > TEXT_MAX)
 
 /** The picture addresses of a save, or null when one is not an http(s) address. */
-function pictures(text) {
+function pictures(text: string) {
   if (text === '') return []
   const list = text.split(',')
   if (list.length > PICTURES_MAX) return null
@@ -175,7 +175,7 @@ function pictures(text) {
  * one per check item of the company, each status 0 or 1. The field is not covered by
  * the signature, so nothing of it is taken on trust. A refusal text, or the list.
  */
-function outcomes(raw, knownIds) {
+function outcomes(raw: unknown, knownIds: Set<number>): { rows: { id: number; status: number }[]; refusal?: undefined } | { refusal: string; rows?: undefined } {
   let list = raw
   if (typeof raw === 'string') {
     try {
@@ -185,8 +185,8 @@ function outcomes(raw, knownIds) {
     }
   }
   if (!Array.isArray(list) || list.length === 0) return { refusal: '检查结果格式错误' }
-  const seen = new Set()
-  const rows = []
+  const seen = new Set<number>()
+  const rows: { id: number; status: number }[] = []
   for (const entry of list) {
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return { refusal: '检查结果格式错误' }
     const id = positive(String(entry.id ?? ''))
@@ -200,18 +200,18 @@ function outcomes(raw, knownIds) {
   return { rows }
 }
 
-function companyPlates(db, user) {
+function companyPlates(db: Db, user: User) {
   const plates = db.prepare('SELECT number FROM vehicles WHERE company_id = ? ORDER BY id').all(user.company_id).map((r) => r.number)
   // The vehicle the company bound to the user is always among the user's choices.
   if (user.bind_plate && !plates.includes(user.bind_plate)) plates.unshift(user.bind_plate)
   return plates
 }
 
-function checkItems(db, user) {
+function checkItems(db: Db, user: User) {
   return db.prepare('SELECT id, name, category, major FROM check_items WHERE company_id = ? ORDER BY sort, id').all(user.company_id)
 }
 
-const areaRecord = (r) => ({
+const areaRecord = (r: Row) => ({
   id: r.id,
   locationName: r.location_name,
   roadNumber: r.road_number,
@@ -225,7 +225,7 @@ const areaRecord = (r) => ({
 // ---------------------------------------------------------------------------
 // API
 
-export const refusals = {
+export const refusals: Refusals = {
   accidentList: PAGING_REFUSAL,
   accidentInfo: '数据不存在',
   saveCheckItem: { item: '检查结果格式错误', lng: '位置坐标错误', lat: '位置坐标错误' },
@@ -258,7 +258,7 @@ export const handlers = {
                   WHERE i.user_id = ?
                   GROUP BY i.id)`,
       )
-      .get(user.id)
+      .get(user.id)!
     return ok({
       dailyExclusionTotal: counts.total,
       normalDailyExclusionTotal: counts.normal,
@@ -301,8 +301,9 @@ export const handlers = {
     if (number === '') return fail('请选择车牌号')
     if (!companyPlates(db, user).includes(number)) return fail('车辆不存在')
     const known = new Set(checkItems(db, user).map((r) => r.id))
-    const { rows, refusal } = outcomes(fields.item, known)
-    if (refusal) return fail(refusal)
+    const read = outcomes(fields.item, known)
+    if (read.refusal !== undefined) return fail(read.refusal)
+    const { rows } = read
     const address = text('address').trim()
     if (address === '') return fail('请选择地点')
     const lat = coordinate(text('lat'), 90)
@@ -367,4 +368,4 @@ export const handlers = {
     ).run(user.company_id, user.id, locationName, roadNumber, pileNumber, describe, measures, lng, lat, now())
     return ok(undefined, '添加成功')
   },
-}
+} satisfies Handlers
