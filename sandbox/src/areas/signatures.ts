@@ -2,7 +2,7 @@
 // upload, and studyFinishSign files its address against the user's course of a plan
 // once the user has finished that course (training.ts keeps the courses).
 import { isOwnUpload } from '../uploads.js'
-import { signingRefusal } from './training.js'
+import { signingRefusal } from './training/queries.js'
 import type { Db, Handlers, Refusals } from '../types.js'
 
 export const schema = `
