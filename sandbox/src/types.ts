@@ -119,6 +119,9 @@ export interface Ctx<K extends Key = Key> {
   isUpload(address: unknown): boolean
 }
 
+/** What the handler of any key with an access token is given. */
+export type UserCtx = Ctx<Exclude<Key, OpenKey>>
+
 export type Handler<K extends Key = Key> = (ctx: Ctx<K>) => Reply | undefined | void | Promise<Reply | undefined | void>
 export type Handlers = { [K in Key]?: Handler<K> }
 

@@ -4,8 +4,9 @@ import { DAY, timeText } from '../../clock.js'
 import { clearSetting, setSetting } from '../../settings.js'
 import { PAYTYPE_REFUSAL } from './constants.js'
 import { orderNoIn, PROVIDERS, sameOrderInfo } from './payment.js'
+import type { Controls, Db } from '../../types.js'
 
-const userByPhone = (db, phone) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
+const userByPhone = (db: Db, phone) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
 
 export const controls = {
   // { provider: 'wxpay' | 'alipay', orderInfo } with the order data exactly as the app
@@ -74,4 +75,4 @@ export const controls = {
       })),
     )
   },
-}
+} satisfies Controls

@@ -6,8 +6,9 @@ import { getSetting } from '../../settings.js'
 import { EXPIRED, MISSING_COURSE, MISSING_ENTRY, MISSING_PACKAGE, PACKAGE, PAGE_MAX, PAGING_REFUSAL, PAYTYPE_REFUSAL, PLAN, REPORT_SECONDS, SITE } from './constants.js'
 import { alipayOrder, orderNumber, PROVIDERS, wechatOrder } from './payment.js'
 import { access, courseOf, entryOf, entryOut, finishCompletedPlans, isFree, loadRecord, lockedText, minSec, NEWEST, ownEntries, planSeconds } from './queries.js'
+import type { Handlers, Refusals } from '../../types.js'
 
-export const refusals = {
+export const refusals: Refusals = {
   studyList: { taskType: '列表类型错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
   studyFinish: PAGING_REFUSAL,
   studyAllList: PAGING_REFUSAL,
@@ -256,4 +257,4 @@ export const handlers = {
       .all(user.id)
     return ok(rows.map((r) => ({ title: r.title, createTime: timeText(r.paid_at), price: r.amount, orderNo: r.order_no })))
   },
-}
+} satisfies Handlers

@@ -1,18 +1,18 @@
-// @ts-nocheck
 // Payment: the order data each provider's app payment takes. The sandbox signs it with
 // a merchant key of its own; only what it handed out confirms an order.
 import { createHmac, randomBytes } from 'node:crypto'
+import type { Row } from '../../types.js'
 
 const MERCHANT_KEY = 'quorvane-sandbox-merchant'
-export const PROVIDERS = { 1: 'wxpay', 2: 'alipay' }
-const secondsText = (ms) => new Date(ms + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
+export const PROVIDERS: Record<number, 'wxpay' | 'alipay'> = { 1: 'wxpay', 2: 'alipay' }
+const secondsText = (ms: number) => new Date(ms + 8 * 3600000).toISOString().slice(0, 19).replace('T', ' ')
 /** "QV", the Beijing time to the second and the order's id: 22 characters. */
-export const orderNumber = (at, id) => `QV${secondsText(at).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
-const merchantSign = (text, encoding) => createHmac('sha256', MERCHANT_KEY).update(text).digest(encoding)
+export const orderNumber = (at: number, id: number | bigint) => `QV${secondsText(at).replace(/\D/g, '')}${String(id).padStart(6, '0')}`
+const merchantSign = (text: string, encoding: 'hex' | 'base64') => createHmac('sha256', MERCHANT_KEY).update(text).digest(encoding)
 
 /** WeChat Pay's app payment record; the app hands it on as JSON text. */
-export function wechatOrder(orderNo, now) {
-  const fields = {
+export function wechatOrder(orderNo: string, now: number) {
+  const fields: Record<string, string> = {
     appid: 'wx8a3f5c2e91d04b76',
     partnerid: '1651234567',
     prepayid: `wx${orderNo}`,
@@ -25,7 +25,7 @@ export function wechatOrder(orderNo, now) {
 }
 
 /** Alipay's app payment text; the app hands it on unchanged. */
-export function alipayOrder(orderNo, amount, subject, now) {
+export function alipayOrder(orderNo: string, amount: string, subject: string, now: number) {
   const params = new URLSearchParams({
     app_id: '2021004187654321',
     biz_content: JSON.stringify({ out_trade_no: orderNo, total_amount: amount, subject, product_code: 'QUICK_MSECURITY_PAY' }),
@@ -40,7 +40,7 @@ export function alipayOrder(orderNo, amount, subject, now) {
 }
 
 /** The order number the order data of a provider names, or null. */
-export function orderNoIn(provider, orderInfo) {
+export function orderNoIn(provider: unknown, orderInfo: unknown): string | null {
   try {
     if (provider === 'wxpay') {
       const record = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
@@ -57,7 +57,7 @@ export function orderNoIn(provider, orderInfo) {
 }
 
 /** Whether the order data given back is the data the order was made with. */
-export function sameOrderInfo(order, orderInfo) {
+export function sameOrderInfo(order: Row, orderInfo: unknown) {
   if (order.type === 2) return orderInfo === order.info
   const given = typeof orderInfo === 'string' ? JSON.parse(orderInfo) : orderInfo
   const held = JSON.parse(order.info)

@@ -1,5 +1,5 @@
-// @ts-nocheck
 // The training area's tables.
+
 export const schema = `
 CREATE TABLE training_entries (
   id          INTEGER PRIMARY KEY,

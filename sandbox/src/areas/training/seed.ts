@@ -6,6 +6,7 @@ import { DAY } from '../../clock.js'
 import { escapeHtml } from '../../html.js'
 import { PACKAGE, PLAN, SITE, VIDEO } from './constants.js'
 import { orderNumber, wechatOrder } from './payment.js'
+import type { Db } from '../../types.js'
 
 // Document courses: [title, paragraphs, picture or null]. Pictures are drawn below.
 const DOCUMENTS = [
@@ -37,7 +38,7 @@ function documentHtml([title, paragraphs, picture], withVideo) {
  * { doc | video, length, photo } with the learner's standing per user in `by`. Packages
  * hold plans of their own.
  */
-function catalogue(now) {
+function catalogue(now: number) {
   const month = (back) => {
     const d = new Date(now + 8 * 3600000)
     const start = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) - 8 * 3600000
@@ -144,7 +145,7 @@ function catalogue(now) {
 
 export const newReference = () => randomBytes(16).toString('hex')
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const insertEntry = db.prepare(
     `INSERT INTO training_entries (company_id, cate, title, price, valid_days, starts_at, ends_at, is_exam)
      VALUES (1, ?, ?, ?, 365, ?, ?, ?)`,
