@@ -19,8 +19,8 @@ import * as home from './home.js'
 import * as training from './training/index.js'
 import * as vehicles from './vehicles.js'
 import * as dual from './dual/index.js'
-import * as exams from './exams.js'
-import * as fleet from './fleet.js'
+import * as exams from './exams/index.js'
+import * as fleet from './fleet/index.js'
 import type { Area } from '../types.js'
 const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams, fleet }
 
