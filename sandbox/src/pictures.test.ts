@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { CERTIFICATES_DIR, certificateDrawings } from './certificate.js'
-import { PICTURES_DIR, demoDrawings } from './areas/home.js'
+import { PICTURES_DIR, demoDrawings } from './areas/home/index.js'
 import { pictureName } from './pictures.js'
 
 describe('pictures made from drawings', () => {

@@ -10,7 +10,7 @@ import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { CERTIFICATES_DIR, certificateDrawings } from '../src/certificate.js'
-import { PICTURES_DIR, demoDrawings } from '../src/areas/home.js'
+import { PICTURES_DIR, demoDrawings } from '../src/areas/home/index.js'
 import { pictureName } from '../src/pictures.js'
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' })

@@ -1,6 +1,6 @@
 // Hand-written signatures for finished courses: the picture comes from the image
 // upload, and studyFinishSign files its address against the user's course of a plan
-// once the user has finished that course (training.ts keeps the courses).
+// once the user has finished that course (training/ keeps the courses).
 import { isOwnUpload } from '../uploads.js'
 import { signingRefusal } from './training/queries.js'
 import type { Db, Handlers, Refusals } from '../types.js'

@@ -1,4 +1,4 @@
-// Exams: each training plan with is_exam (training.ts) ends with its exams, each exam
+// Exams: each training plan with is_exam (training/) ends with its exams, each exam
 // with a paper of its own (the paper's id is not the exam's: the face checks during the
 // exam and submitExam name the paper). A learner sits an exam once admitted: the plan
 // finished, the exam open and not yet passed. Choice answers are scored on submission;

@@ -1,64 +1,9 @@
-// Home: banners, notices, news and classroom articles, the real-name status and the
-// app update check; the banner pictures, article pages and update package are served
-// here under /site/home/.
-import { clearSetting, getSetting, setSetting } from '../settings.js'
-import { DAY, HOUR, dateText } from '../clock.js'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { escapeHtml, htmlPage, sendPage } from '../html.js'
-import { positive, readPaging } from '../paging.js'
-import { rasters } from '../pictures.js'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { Controls, Db, Handlers, Refusals, RouteCtx, Row } from '../types.js'
+// The demo banners and articles.
+import { DAY, HOUR } from '../../clock.js'
+import type { Db } from '../../types.js'
+import { KINDS } from './constants.js'
 
-/** A page's address parameters, as the path names them. */
-type Page = { Params: Record<string, string> }
-
-const PREFIX = '/site/home'
-const UPDATE_SETTING = 'home.update'
-
-// The systems an update is made for, as `checkApp` names the asking phone's.
-const ANDROID = 1
-const PLATFORMS: Record<number, string> = { 1: 'Android', 2: 'iOS' }
-
-// The offered update lives in the shared settings table (reseeding clears it).
-const readOffer = (db: Db) => getSetting<Record<string, unknown>>(db, UPDATE_SETTING, null)
-const writeOffer = (db: Db, offer: Row) => setSetting(db, UPDATE_SETTING, offer)
-
-/** The build the phones run now (version 2.2.7 without its dots); a newer one is offered through the control API. */
-export const CURRENT_BUILD = 227
-
-/** Article kinds as `getNews` files them. */
-export const KINDS = { news: 0, notice: 1, classroom: 12 }
-const KIND_NAMES: Record<number, string> = { 0: '新闻中心', 1: '通知公告', 12: '微课堂' }
-const MAX_PAGE_SIZE = 100
-
-export const schema = `
-CREATE TABLE home_banners (
-  id       INTEGER PRIMARY KEY,
-  sort     INTEGER NOT NULL,
-  kind     INTEGER NOT NULL,              -- 0 no link, 1 rich text, 2 and 3 a web page
-  title    TEXT NOT NULL,                 -- drawn on the banner picture
-  colour   TEXT NOT NULL,
-  content  TEXT NOT NULL DEFAULT '',      -- HTML shown for kind 1
-  page     TEXT NOT NULL DEFAULT ''       -- paragraphs of the page kinds 2 and 3 open
-);
-
-CREATE TABLE home_articles (
-  id          INTEGER PRIMARY KEY,
-  type        INTEGER NOT NULL,           -- 1 notice, 0 news, 12 classroom
-  title       TEXT NOT NULL,
-  body        TEXT NOT NULL,              -- paragraphs, one a line
-  colour      TEXT NOT NULL DEFAULT '',   -- thumbnail colour; '' for articles without a picture
-  created_at  INTEGER NOT NULL
-);
-CREATE INDEX home_articles_list ON home_articles(type, created_at DESC, id DESC);
-`
-
-// ---------------------------------------------------------------------------
-// Demo content
-
-const banners = [
+export const banners = [
   {
     kind: 0,
     title: '安全生产月 · 人人讲安全',
@@ -127,7 +72,7 @@ const notices = [
   ['关于开展防御台风安全检查的通知', '台风季节来临前，请各车队检查停车场排水设施和车辆停放位置，台风预警期间暂停沿海线路运输。'],
 ]
 
-const news = [
+export const news = [
   ['交通运输部部署冬春季道路运输安全生产工作', '交通运输部近日召开会议，部署冬春季道路运输安全生产工作，要求各地强化重点营运车辆动态监控，严厉打击疲劳驾驶和超速行为。'],
   ['全省道路货运行业安全形势分析会召开', '会议通报了近期全省道路货运行业安全生产形势，分析了典型事故案例，要求企业切实落实安全生产主体责任。'],
   ['新版道路运输车辆技术管理规定解读', '新版规定对车辆技术状况检测、维护和档案管理提出了更明确的要求，企业须建立车辆技术档案并实行一车一档。'],
@@ -155,7 +100,7 @@ const news = [
   ['春运道路运输安全保障有力有序', '春运期间各地道路运输安全形势平稳，重点营运车辆监控到位，未发生重大道路运输事故。'],
 ]
 
-const classroom = [
+export const classroom = [
   ['疲劳驾驶的识别与预防', '频繁打哈欠、眼皮发沉、注意力不集中、记不清刚驶过的路段，都是疲劳的信号。出现这些信号时，应尽快在安全地点停车休息，不要依靠提神饮料硬撑。'],
   ['冬季冰雪路面安全驾驶要点', '冰雪路面附着力只有干燥路面的几分之一，制动距离成倍增加。起步要缓，车速要低，跟车距离要大，转向和制动动作要轻柔。'],
   ['货物装载与捆扎加固的基本方法', '货物应均衡装载，重心尽量低且居中；捆扎带要与货物棱角之间加护角，行驶途中应定时检查捆扎是否松动。'],
@@ -189,7 +134,7 @@ const endings: Record<number, string[]> = {
   [KINDS.classroom]: ['安全提示：安全驾驶没有捷径，每一次出车都要把规范做到位。', '学完本课，可以在“学习考试”中完成相关课程和练习。', '小贴士：把本课要点分享给同车队的伙伴，一起平安出车、平安回家。'],
 }
 
-const thumbColours = ['#1677ff', '#0f8f7e', '#e8712c', '#6a4fd8', '#d64b5a', '#2f9e44']
+export const thumbColours = ['#1677ff', '#0f8f7e', '#e8712c', '#6a4fd8', '#d64b5a', '#2f9e44']
 
 export function seed(db: Db, now: number) {
   const addBanner = db.prepare(
@@ -213,205 +158,4 @@ export function seed(db: Db, now: number) {
       addArticle.run(type, title, body, colour, now - 3 * HOUR - i * step)
     })
   }
-}
-
-// ---------------------------------------------------------------------------
-// What the API answers
-
-// What a bad field of these keys is answered with (see validation.ts).
-export const refusals: Refusals = { getNews: '参数错误', checkApp: '参数错误' }
-
-const KIND = /^\d{1,9}$/
-
-function articleOut(row: Row, url: (path: string) => string) {
-  return {
-    id: row.id,
-    title: row.title,
-    img: row.colour ? url(`site/home/thumb/${row.id}.${rasterOf(thumbSvg(row.type, row.colour)) ? 'jpg' : 'svg'}`) : '',
-    createTime: { text: dateText(row.created_at), value: row.created_at },
-    newsURL: url(`site/home/article/${row.id}`),
-  }
-}
-
-function bannerOut(row: Row, url: (path: string) => string) {
-  return {
-    id: row.id,
-    img: url(`site/home/banner/${row.id}.${rasterOf(bannerSvg(row.title, row.colour)) ? 'jpg' : 'svg'}`),
-    type: row.kind,
-    content: row.kind === 1 ? row.content : '',
-    url: row.kind === 2 || row.kind === 3 ? url(`site/home/page/${row.id}`) : '',
-  }
-}
-
-export const handlers = {
-  async getBanner({ db, url, ok }) {
-    const rows = db.prepare('SELECT * FROM home_banners ORDER BY sort, id').all()
-    return ok(rows.map((row) => bannerOut(row, url)))
-  },
-
-  async getNews({ db, text, url, ok, fail }) {
-    const paging = readPaging(text, { max: MAX_PAGE_SIZE })
-    if (!paging || !KIND.test(text('type'))) return fail('参数错误')
-    const rows = db
-      .prepare('SELECT * FROM home_articles WHERE type = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(Number(text('type')), paging.size, paging.offset)
-    return ok(rows.map((row) => articleOut(row, url)))
-  },
-
-  async auth({ user, ok }) {
-    return ok({ auth: user.auth === 1 ? 1 : 0 })
-  },
-
-  // `type` is the asking phone's system: 1 Android, 2 any other. The answer's `type`
-  // 1 says that it carries version information. A build is offered to the system it
-  // was made for only; every other system is told it runs the current build.
-  async checkApp({ db, text, url, ok, fail }) {
-    const system = text('type')
-    if (system !== '1' && system !== '2') return fail('参数错误')
-    const { platform = ANDROID, ...offer } = readOffer(db) ?? {}
-    if (offer.number === undefined || String(platform) !== system) {
-      return ok({ type: 1, number: CURRENT_BUILD, force: 0, detail: '', path: '' })
-    }
-    // Only Android installs a package the app downloads itself.
-    const path = platform === ANDROID ? url(`site/home/update/quorvane-${offer.number}.apk`) : ''
-    return ok({ ...offer, path })
-  },
-} satisfies Handlers
-
-// ---------------------------------------------------------------------------
-// Development switch: offer an app update
-
-const DEFAULT_DETAIL =
-  '<p><strong>发现新版本</strong></p>' +
-  '<ol><li>优化课程学习和考试的稳定性</li><li>车辆点检支持拍照补充说明</li><li>修复已知问题</li></ol>'
-
-export const controls = {
-  // { platform, type, number, force, detail } offers a build to the phones of one
-  // system (1 Android, the default, 2 iOS and the web build); {} takes the offer back.
-  'POST /update': async ({ body, db, ok, fail }) => {
-    if (Object.keys(body).length === 0) {
-      clearSetting(db, UPDATE_SETTING)
-      return ok(undefined, 'no update offered')
-    }
-    const number = Number(body.number)
-    if (!Number.isInteger(number) || number < 1) return fail('number must be a whole build number, e.g. 228')
-    const platform = Number(body.platform ?? ANDROID)
-    if (!PLATFORMS[platform]) return fail('platform must be 1 (Android) or 2 (iOS)')
-    const type = body.type ?? 1
-    if (typeof type !== 'number' && typeof type !== 'string') return fail('type must be a number')
-    if (body.detail !== undefined && typeof body.detail !== 'string') return fail('detail must be text (HTML)')
-    const offer = { platform, type, number, force: body.force ? 1 : 0, detail: body.detail ?? DEFAULT_DETAIL }
-    writeOffer(db, offer)
-    return ok(offer, `${offer.force ? 'forced' : 'optional'} update offered to ${PLATFORMS[platform]}`)
-  },
-} satisfies Controls
-
-// ---------------------------------------------------------------------------
-// Pages and pictures the service serves itself
-
-// The demo pictures also come as JPEG files made from these drawings
-// (npx tsx sandbox/tools/pictures.ts), named by the drawing they show: a phone
-// decodes a photo off its main thread, while every SVG picture is a document
-// of its own, laid out and painted there, text and all. A real service sends
-// photos; a drawing without its file (a title changed since) goes out as SVG.
-export const PICTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'assets', 'home')
-const rasterOf = rasters(PICTURES_DIR)
-
-const colourOf = (value: string) => (/^#[0-9a-f]{6}$/i.test(value) ? value : '#1677ff')
-
-/** The drawings of the demo data, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
-export function demoDrawings() {
-  const drawings = banners.map((b) => ({ svg: bannerSvg(b.title, b.colour), width: 660, height: 300 }))
-  for (const type of [KINDS.news, KINDS.classroom]) {
-    for (const colour of thumbColours) drawings.push({ svg: thumbSvg(type, colour), width: 160, height: 120 })
-  }
-  return drawings
-}
-
-export function bannerSvg(title: string, colour: string) {
-  const c = colourOf(colour)
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 660 300">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="#0b2a55"/></linearGradient></defs>
-<rect width="660" height="300" fill="url(#g)"/>
-<circle cx="560" cy="60" r="120" fill="#fff" opacity=".08"/><circle cx="610" cy="250" r="80" fill="#fff" opacity=".06"/>
-<path d="M0 300 250 200h60L560 300z" fill="#000" opacity=".25"/><path d="m280 214-6 18m-10 26-8 26" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity=".7"/>
-<text x="44" y="120" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif" font-size="44" font-weight="700" fill="#fff">${escapeHtml(title)}</text>
-<text x="46" y="170" font-family="PingFang SC, Noto Sans CJK SC, WenQuanYi Zen Hei, sans-serif" font-size="24" fill="#fff" opacity=".85">恒通道路运输 · 安全服务</text>
-</svg>`
-}
-
-export function thumbSvg(type: number, colour: string) {
-  const c = colourOf(colour)
-  // A road for news, an open book for the classroom.
-  const art =
-    type === KINDS.classroom
-      ? '<path d="M40 40c14-6 28-6 40 4 12-10 26-10 40-4v44c-14-6-28-6-40 4-12-10-26-10-40-4z" fill="#fff" opacity=".92"/><path d="M80 44v44" stroke="' + c + '" stroke-width="3"/>'
-      : '<path d="M0 120 62 40h36l62 80z" fill="#fff" opacity=".9"/><path d="m80 52-2 12m-3 18-3 20" stroke="' + c + '" stroke-width="5" stroke-linecap="round"/>'
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="${c}"/><circle cx="130" cy="22" r="14" fill="#fff" opacity=".35"/>${art}</svg>`
-}
-
-const ARTICLE_STYLE = `
-  body { margin: 0; background: #fff; color: #222; font: 1.0625rem/1.8 -apple-system, "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Zen Hei", sans-serif; }
-  article { max-width: 720px; margin: 0 auto; padding: 20px 18px 40px; }
-  h1 { margin: 0 0 8px; font-size: 1.375rem; line-height: 1.45; }
-  p { margin: 0 0 14px; text-indent: 2em; }
-  .meta { margin: 0 0 20px; text-indent: 0; font-size: 0.8125rem; color: #757575; }`
-
-function articlePage(title: string, meta: string, paragraphs: string[]) {
-  const body = [`<h1>${escapeHtml(title)}</h1>`, `<p class="meta">${escapeHtml(meta)}</p>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)]
-  return htmlPage({ title, style: ARTICLE_STYLE, body: `<article>\n${body.join('\n')}\n</article>` })
-}
-
-// A stand-in for an installation package: only its size and type matter to the app.
-const PACKAGE = Buffer.concat([Buffer.from('PK\u0003\u0004quorvane-sandbox-update'), Buffer.alloc(256 * 1024, 0x20)])
-
-export async function routes(app: FastifyInstance, { db }: RouteCtx) {
-  const idOf = (params: Record<string, string>) => positive(String(params.id ?? ''))
-
-  const sendSvg = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
-  const sendRaster = (reply: FastifyReply, svg: string) => {
-    const jpeg = rasterOf(svg)
-    return jpeg ? reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(jpeg) : reply.code(404).send()
-  }
-  const notFound = (reply: FastifyReply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
-
-  app.get<Page>(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
-    const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
-    return row ? sendSvg(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
-  })
-
-  app.get<Page>(`${PREFIX}/banner/:id.jpg`, async (request, reply) => {
-    const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))
-    return row ? sendRaster(reply, bannerSvg(row.title, row.colour)) : reply.code(404).send()
-  })
-
-  app.get<Page>(`${PREFIX}/thumb/:id.svg`, async (request, reply) => {
-    const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
-    return row ? sendSvg(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
-  })
-
-  app.get<Page>(`${PREFIX}/thumb/:id.jpg`, async (request, reply) => {
-    const row = db.prepare("SELECT type, colour FROM home_articles WHERE id = ? AND colour != ''").get(idOf(request.params))
-    return row ? sendRaster(reply, thumbSvg(row.type, row.colour)) : reply.code(404).send()
-  })
-
-  app.get<Page>(`${PREFIX}/article/:id`, async (request, reply) => {
-    const row = db.prepare('SELECT * FROM home_articles WHERE id = ?').get(idOf(request.params))
-    if (!row) return notFound(reply)
-    return sendPage(reply, articlePage(row.title, `${KIND_NAMES[row.type] ?? ''} · ${dateText(row.created_at)}`, row.body.split('\n')))
-  })
-
-  app.get<Page>(`${PREFIX}/page/:id`, async (request, reply) => {
-    const row = db.prepare('SELECT * FROM home_banners WHERE id = ? AND kind IN (2, 3)').get(idOf(request.params))
-    if (!row) return notFound(reply)
-    return sendPage(reply, articlePage(row.title, '恒通道路运输有限公司', row.page.split('\n')))
-  })
-
-  app.get<Page>(`${PREFIX}/update/:file`, async (request, reply) => {
-    if (!/^quorvane-\d{1,9}\.apk$/.test(String(request.params.file))) return reply.code(404).send()
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('content-disposition', `attachment; filename="${request.params.file}"`)
-      .send(PACKAGE)
-  })
 }
