@@ -1,4 +1,3 @@
-// @ts-nocheck
 // Record kinds: a table of records that a list key pages through, a detail key reads
 // one of by id, and an add key files, each scoped to the caller. An area declares a
 // kind as one row and exports what recordKinds() makes of its rows:
@@ -24,15 +23,31 @@
 // whose records they are.
 import { dateText } from './clock.js'
 import { positive, readPaging } from './paging.js'
+import type { Handlers, Key, Refusals, Reply, Row, UserCtx } from './types.js'
+
+type ColumnType = 'text' | 'code' | 'list'
+/** A record as the answers give it. */
+type RecordOut = Row
+
+/** One kind of record, as an area declares it (see above). */
+export interface RecordKind {
+  table: string
+  owner: 'user' | 'company'
+  columns: [name: string, type: ColumnType, options?: { required?: string }][]
+  list?: { key: Key; sizeField?: string; entries?: string; columns?: string[]; row?: (record: RecordOut) => unknown }
+  detail?: { key: Key; missing?: string }
+  add?: { key: Key; msg?: string }
+  out?: (record: RecordOut, ctx: UserCtx) => RecordOut
+}
 
 const NAME = /^[a-z_][a-z0-9_]*$/i
 const PAGING_REFUSAL = '分页参数错误'
-const SQL_TYPES = { text: "TEXT NOT NULL DEFAULT ''", code: 'INTEGER', list: "TEXT NOT NULL DEFAULT '[]'" }
+const SQL_TYPES: Record<string, string> = { text: "TEXT NOT NULL DEFAULT ''", code: 'INTEGER', list: "TEXT NOT NULL DEFAULT '[]'" }
 
-const listOf = (value) =>
+const listOf = (value: unknown) =>
   (Array.isArray(value) ? value.map(String) : String(value ?? '').split(',')).map((s) => s.trim()).filter(Boolean)
 
-function checkKind(kind) {
+function checkKind(kind: RecordKind) {
   if (!NAME.test(kind.table)) throw new Error(`record kind table "${kind.table}" is not a plain name`)
   if (!['user', 'company'].includes(kind.owner)) throw new Error(`record kind ${kind.table}: owner is "user" or "company"`)
   for (const [name, type] of kind.columns) {
@@ -43,7 +58,7 @@ function checkKind(kind) {
   }
 }
 
-function tableSql({ table, columns }) {
+function tableSql({ table, columns }: RecordKind) {
   const own = columns.map(([name, type]) => `  ${name} ${SQL_TYPES[type]},`).join('\n')
   return `
 CREATE TABLE ${table} (
@@ -58,23 +73,23 @@ CREATE INDEX ${table}_list ON ${table}(company_id, user_id, created_at DESC, id 
 }
 
 /** A record as the answers give it: lists as lists, the day it was filed, and the kind's own fields. */
-function recordOut(kind, row, ctx) {
-  const record = { id: row.id }
+function recordOut(kind: RecordKind, row: Row, ctx: UserCtx): RecordOut {
+  const record: RecordOut = { id: row.id }
   for (const [name, type] of kind.columns) record[name] = type === 'list' ? JSON.parse(row[name]) : row[name]
   record.createTime = dateText(row.created_at)
   return kind.out ? kind.out(record, ctx) : record
 }
 
-function kindHandlers(kind) {
+function kindHandlers(kind: RecordKind) {
   const { table, list, detail, add } = kind
   const owned = kind.owner === 'user' ? 'company_id = ? AND user_id = ?' : 'company_id = ?'
-  const ownerOf = (user) => (kind.owner === 'user' ? [user.company_id, user.id] : [user.company_id])
-  const handlers = {}
-  const refusals = {}
+  const ownerOf = (user: UserCtx['user']) => (kind.owner === 'user' ? [user.company_id, user.id] : [user.company_id])
+  const handlers: Record<string, (ctx: UserCtx) => Promise<Reply>> = {}
+  const refusals: Refusals = {}
 
   if (list) {
     const sizeField = list.sizeField ?? 'pageSize'
-    const pick = list.row ?? ((record) => (list.columns ? Object.fromEntries(list.columns.map((c) => [c, record[c]])) : record))
+    const pick = list.row ?? ((record: RecordOut) => (list.columns ? Object.fromEntries(list.columns.map((c) => [c, record[c]])) : record))
     handlers[list.key] = async (ctx) => {
       const { db, user, text, ok, fail } = ctx
       const paging = readPaging(text, { sizeField })
@@ -104,11 +119,12 @@ function kindHandlers(kind) {
     const insert = `INSERT INTO ${table} (company_id, user_id, ${names.join(', ')}, created_at)
                     VALUES (?, ?, ${names.map(() => '?').join(', ')}, ?)`
     handlers[add.key] = async ({ db, user, fields, text, now, ok, fail }) => {
+      const sent = fields as Record<string, unknown>
       for (const [name, , options] of kind.columns) {
         if (options?.required && text(name).trim() === '') return fail(options.required)
       }
       const values = kind.columns.map(([name, type]) => {
-        if (type === 'list') return JSON.stringify(listOf(fields[name]))
+        if (type === 'list') return JSON.stringify(listOf(sent[name]))
         if (type === 'code') return text(name) === '' ? null : Number(text(name))
         return text(name)
       })
@@ -120,8 +136,8 @@ function kindHandlers(kind) {
 }
 
 /** The tables, handlers and refusals of the kinds an area declares. */
-export function recordKinds(kinds) {
-  const out = { schema: '', handlers: {}, refusals: {} }
+export function recordKinds(kinds: RecordKind[]) {
+  const out: { schema: string; handlers: Handlers; refusals: Refusals } = { schema: '', handlers: {}, refusals: {} }
   for (const kind of kinds) {
     checkKind(kind)
     const { handlers, refusals } = kindHandlers(kind)

@@ -1,12 +1,12 @@
-// @ts-nocheck
 // The exam API: its refusals and handlers.
 import { positive } from '../../paging.js'
 import { isOwnUpload } from '../../uploads.js'
 import { LIST_TYPES, MISSING_EXAM, MISSING_PLAN, PASSED, SITE } from './constants.js'
 import { admissionRefusal, certificateState, entryOut, examOf, hasPassed, latestAttempt, minutesText, questionsOf, verdictHtml } from './queries.js'
 import { sit } from './scoring.js'
+import type { Handlers, Refusals } from '../../types.js'
 
-export const refusals = { checkExam: MISSING_EXAM, exam: MISSING_EXAM, examInfo: MISSING_EXAM, certificate: MISSING_EXAM }
+export const refusals: Refusals = { checkExam: MISSING_EXAM, exam: MISSING_EXAM, examInfo: MISSING_EXAM, certificate: MISSING_EXAM }
 
 export const handlers = {
   async userExamInfo({ db, user, now, ok }) {
@@ -31,8 +31,8 @@ export const handlers = {
     const rows = []
     for (const exam of exams) {
       const attempt = latestAttempt(db, user, exam.id)
-      if (which === 'finished' && attempt) rows.push(entryOut(db, user, exam, now(), attempt))
-      if (which === 'unfinished' && !hasPassed(db, user, exam)) rows.push(entryOut(db, user, exam, now()))
+      if (which === 'finished' && attempt) rows.push(entryOut(db, exam, now(), attempt))
+      if (which === 'unfinished' && !hasPassed(db, user, exam)) rows.push(entryOut(db, exam, now()))
     }
     return ok(rows)
   },
@@ -78,7 +78,7 @@ export const handlers = {
     const at = now()
     db.prepare('UPDATE exam_sittings SET submitted_at = ? WHERE id = ?').run(at, sitting.id)
     const attempt = sit(db, user.id, exam, text('userKey'), { img, used: Math.round((at - sitting.started_at) / 1000), at })
-    const { score } = db.prepare('SELECT score FROM exam_attempts WHERE id = ?').get(attempt)
+    const { score } = db.prepare('SELECT score FROM exam_attempts WHERE id = ?').get(attempt)!
     return ok(undefined, `交卷成功，本次得分${score}分`)
   },
 
@@ -122,4 +122,4 @@ export const handlers = {
     if (state === 0) return fail('考试未通过，暂无证书')
     return ok({ img: url(`${SITE}/certificate/${attempt.certify}.jpg`) })
   },
-}
+} satisfies Handlers

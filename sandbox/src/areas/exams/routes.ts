@@ -1,12 +1,13 @@
-// @ts-nocheck
 // The exam certificates' pictures.
 import { sendCertificate } from '../../certificate.js'
 import { SITE } from './constants.js'
 import { pendingMarks } from './queries.js'
+import type { FastifyInstance } from 'fastify'
+import type { RouteCtx } from '../../types.js'
 
-export async function routes(app, { db }) {
+export async function routes(app: FastifyInstance, { db }: RouteCtx) {
   // The reference is a random text of the attempt's: only who holds it finds the picture.
-  app.get(`/${SITE}/certificate/:ref.jpg`, async (request, reply) => {
+  app.get<{ Params: Record<string, string> }>(`/${SITE}/certificate/:ref.jpg`, async (request, reply) => {
     const ref = String(request.params.ref)
     const row =
       /^[0-9a-f]{32}$/.test(ref) &&

@@ -1,5 +1,5 @@
-// @ts-nocheck
 // The exam tables.
+
 
 export const schema = `
 CREATE TABLE exams (

@@ -1,12 +1,12 @@
-// @ts-nocheck
 // The demo paper and the exams that end the demo plans.
 import { randomBytes } from 'node:crypto'
 import { DAY, HOUR } from '../../clock.js'
 import { PAPER_BASE, SEPARATOR } from './constants.js'
 import { examById, questionsOf } from './queries.js'
 import { rescore, sit } from './scoring.js'
+import type { Db, Row } from '../../types.js'
 
-export const option = (letter, text) => ({ option: letter, opeionContent: text })
+export const option = (letter: string, text: string) => ({ option: letter, opeionContent: text })
 const PAPER = [
   {
     class: 1,
@@ -55,10 +55,10 @@ const PAPER = [
 const PASS_SCORE = 60
 const EXAM_TIME = 30 * 60
 
-const beijingMidnight = (ms) => ms - ((ms + 8 * HOUR) % DAY)
+const beijingMidnight = (ms: number) => ms - ((ms + 8 * HOUR) % DAY)
 export const newReference = () => randomBytes(16).toString('hex')
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   const plans = db
     .prepare("SELECT id, title, starts_at, ends_at FROM training_entries WHERE cate = 1 AND is_exam = 1 ORDER BY starts_at, id")
     .all()
@@ -70,7 +70,7 @@ export function seed(db, now) {
     `INSERT INTO exam_questions (paper_id, sort, class, title, score, options, answer, is_check) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   let next = 0
-  const addExam = (plan, type, opensAt, closesAt) => {
+  const addExam = (plan: Row, type: number, opensAt: number, closesAt: number) => {
     const id = ++next
     const paperId = PAPER_BASE + id
     const title = `${plan.title}${type === 1 ? '结业考试' : '补考'}`
@@ -81,7 +81,7 @@ export function seed(db, now) {
     return id
   }
   // An exam stays open for half a year after its plan ends.
-  const open = (plan) => [plan.starts_at, plan.ends_at + 180 * DAY]
+  const open = (plan: Row): [number, number] => [plan.starts_at, plan.ends_at + 180 * DAY]
   const finishedByDriver = db
     .prepare('SELECT finished_at FROM training_records WHERE user_id = 1 AND entry_id = ?')
     .pluck()
@@ -90,7 +90,7 @@ export function seed(db, now) {
     const examId = addExam(plan, 1, ...open(plan))
     // The driver passed the exams whose time is over.
     if (finishedByDriver.get(plan.id) && plan.ends_at + 180 * DAY < now) {
-      const exam = examById(db, examId)
+      const exam = examById(db, examId)!
       const rightAnswers = questionsOf(db, exam.paper_id).map((q) => q.answer).join(SEPARATOR)
       const attempt = sit(db, 1, exam, rightAnswers, { img: 'site/training/signature/1.svg', used: 1265, at: plan.ends_at + 3 * DAY })
       db.prepare('UPDATE exam_answers SET user_score = 10 WHERE attempt_id = ? AND user_score IS NULL').run(attempt)

@@ -1,7 +1,7 @@
-// @ts-nocheck
 // The fleet area's switches under /__sandbox/.
 import { positive } from '../../paging.js'
 import { MISSING } from './records.js'
+import type { Controls } from '../../types.js'
 
 export const controls = {
   // What a reviewer does on the company's side: pass (1) or refuse (2) a waiting snapshot with a remark.
@@ -15,4 +15,4 @@ export const controls = {
     db.prepare('INSERT INTO fleet_snapshot_reviews (snapshot_id, remark, img, created_at) VALUES (?, ?, ?, ?)').run(id, String(body.remark ?? ''), '', now())
     return ok({ id })
   },
-}
+} satisfies Controls

@@ -1,11 +1,11 @@
-// @ts-nocheck
 // The fleet API: its refusals and handlers.
 import { positive, readPaging } from '../../paging.js'
 import { LIST_FILTERS, listOf, snapshotOut } from './queries.js'
 import { kinds, MISSING, PAGING_REFUSAL, WAYBILL_FIELDS } from './records.js'
 import { monthFigures, monthSpan } from './statistics.js'
+import type { Handlers, Refusals } from '../../types.js'
 
-export const refusals = {
+export const refusals: Refusals = {
   ...kinds.refusals,
   sheet: { page: PAGING_REFUSAL, length: PAGING_REFUSAL },
   isheet: { id: MISSING },
@@ -78,4 +78,4 @@ export const handlers = {
     db.prepare('UPDATE fleet_snapshots SET content = ?, imgs = ? WHERE id = ?').run(text('content'), JSON.stringify(listOf(fields.imgs)), id)
     return ok({ id }, '修改成功')
   },
-}
+} satisfies Handlers

@@ -1,15 +1,15 @@
-// @ts-nocheck
 // The record kinds of the fleet area (repairs, accidents, violations and their like),
 // and the values the rest of the area shares.
 import { recordKinds } from '../../record-kinds.js'
+
 
 export const SITE = 'site/fleet'
 export const PAGING_REFUSAL = '分页参数错误'
 export const MISSING = '记录不存在'
 
 /** Seeded pictures are kept as paths of this service; uploads arrive as whole addresses. */
-export const absolute = (url, path) => (/^https?:\/\//.test(path) ? path : url(path))
-export const picture = (name) => `${SITE}/picture/${name}.svg`
+export const absolute = (url: (path: string) => string, path: string) => (/^https?:\/\//.test(path) ? path : url(path))
+export const picture = (name: string) => `${SITE}/picture/${name}.svg`
 
 export const kinds = recordKinds([
   {
@@ -28,7 +28,7 @@ export const kinds = recordKinds([
     list: { key: 'fix', sizeField: 'length', entries: 'lists', columns: ['id', 'number', 'date', 'type_text', 'money'] },
     detail: { key: 'ifix', missing: MISSING },
     add: { key: 'afix', msg: '提交成功' },
-    out: (r, { url }) => ({ ...r, type_text: r.type === 1 ? '保养' : '维修', imgs: r.imgs.map((p) => absolute(url, p)) }),
+    out: (r, { url }) => ({ ...r, type_text: r.type === 1 ? '保养' : '维修', imgs: r.imgs.map((p: string) => absolute(url, p)) }),
   },
   {
     table: 'fleet_accidents',
@@ -49,7 +49,7 @@ export const kinds = recordKinds([
     },
     detail: { key: 'itrouble', missing: MISSING },
     add: { key: 'atrouble', msg: '提交成功' },
-    out: (r, { url }) => ({ ...r, imgs: r.imgs.map((p) => absolute(url, p)) }),
+    out: (r, { url }) => ({ ...r, imgs: r.imgs.map((p: string) => absolute(url, p)) }),
   },
   {
     // Filed by the traffic police's platform, never by the app.
@@ -64,7 +64,7 @@ export const kinds = recordKinds([
     ],
     list: { key: 'rule', sizeField: 'length', entries: 'lists', columns: ['id', 'number', 'realname', 'date'] },
     detail: { key: 'irule', missing: MISSING },
-    out: (r, { url }) => ({ ...r, imgs: r.imgs.map((p) => absolute(url, p)) }),
+    out: (r, { url }) => ({ ...r, imgs: r.imgs.map((p: string) => absolute(url, p)) }),
   },
 ])
 

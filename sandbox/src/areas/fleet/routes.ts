@@ -1,10 +1,10 @@
-// @ts-nocheck
 // The fleet records' demo pictures.
 import { SITE } from './records.js'
 import { PICTURES, pictureSvg } from './seed.js'
+import type { FastifyInstance } from 'fastify'
 
-export async function routes(app) {
-  app.get(`/${SITE}/picture/:name.svg`, async (request, reply) => {
+export async function routes(app: FastifyInstance) {
+  app.get<{ Params: Record<string, string> }>(`/${SITE}/picture/:name.svg`, async (request, reply) => {
     const art = Object.hasOwn(PICTURES, request.params.name) ? PICTURES[request.params.name] : null
     if (!art) return reply.code(404).send()
     return reply

@@ -1,13 +1,13 @@
-// @ts-nocheck
 // The demo records, waybills and snapshots.
 import { DAY, HOUR, dateText, timeText } from '../../clock.js'
 import { escapeHtml } from '../../html.js'
 import { picture, WAYBILL_FIELDS } from './records.js'
+import type { Db } from '../../types.js'
 
 const DRIVER = 1 // 王建国
 const NEWCOMER = 4 // 赵磊
 
-export const PICTURES = {
+export const PICTURES: Record<string, [colour: string, label: string]> = {
   'repair-report': ['#2f6fd0', '检测报告单'],
   'repair-invoice': ['#3c8d5a', '维修结算单'],
   'accident-scene': ['#c0392b', '事故现场'],
@@ -20,7 +20,7 @@ export const PICTURES = {
   'review-refused': ['#c0392b', '照片不清晰'],
 }
 
-export function pictureSvg([colour, label]) {
+export function pictureSvg([colour, label]: [string, string]) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">
 <rect width="480" height="360" fill="${colour}"/>
 <rect x="40" y="200" width="260" height="90" rx="10" fill="#fff" opacity="0.85"/>
@@ -63,7 +63,7 @@ const ROUTES = [
   ['河南省焦作市中站区化工园区', '焦作昊华化工有限公司', '河南省漯河市源汇区工业园', '漯河瑞达精细化工有限公司'],
 ]
 
-function seedWaybills(db, now) {
+function seedWaybills(db: Db, now: number) {
   const insert = db.prepare(
     `INSERT INTO fleet_waybills (company_id, user_id, ${WAYBILL_FIELDS.join(', ')}, created_at)
      VALUES (1, ?, ${WAYBILL_FIELDS.map(() => '?').join(', ')}, ?)`,
@@ -74,7 +74,7 @@ function seedWaybills(db, now) {
   for (let n = 0; n < 33; n++) {
     const at = now - (n * 2 + 1) * DAY
     const [place, unit1, destinate, unit2] = ROUTES[n % ROUTES.length]
-    const values = {
+    const values: Record<string, string> = {
       number: `YD${dateText(at).replaceAll('-', '')}${String(101 + n).padStart(4, '0')}`,
       unit1, phone1: '0371-68762311', place, time1: dateText(at),
       unit2, phone2: '0373-35120876', destinate, time2: dateText(at + DAY),
@@ -91,7 +91,7 @@ function seedWaybills(db, now) {
   }
 }
 
-function seedRecords(db, now) {
+function seedRecords(db: Db, now: number) {
   const repair = db.prepare(
     `INSERT INTO fleet_repairs (company_id, user_id, number, money, odo, type, date, twoTime, memo, imgs, created_at)
      VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -128,7 +128,7 @@ function seedRecords(db, now) {
 }
 
 // [content, status, pictures, [remark, picture] reviews]; newest first.
-const SNAPSHOTS = [
+const SNAPSHOTS: [content: string, status: number, pictures: string[], reviews: [remark: string, picture: string][]][] = [
   ['停车场东侧出口地面有大面积油污，车辆转弯易打滑', 0, ['snapshot-road'], []],
   ['挂车左后轮胎花纹磨损严重，已接近磨损标记', 0, ['snapshot-tyre'], []],
   ['豫A5K9P2 右侧尾灯不亮，夜间行车存在追尾风险', 0, ['snapshot-light'], [['照片看不清尾灯位置，请补拍后重新提交', 'review-refused']]],
@@ -139,7 +139,7 @@ const SNAPSHOTS = [
   ['装卸区照明灯损坏两盏，夜间作业光线不足', 1, ['snapshot-light'], [['已更换照明灯', 'review-done']]],
 ]
 
-function seedSnapshots(db, now) {
+function seedSnapshots(db: Db, now: number) {
   const insert = db.prepare('INSERT INTO fleet_snapshots (company_id, user_id, content, imgs, status, created_at) VALUES (1, ?, ?, ?, ?, ?)')
   const review = db.prepare('INSERT INTO fleet_snapshot_reviews (snapshot_id, remark, img, created_at) VALUES (?, ?, ?, ?)')
   SNAPSHOTS.forEach(([content, status, pictures, reviews], n) => {
@@ -150,7 +150,7 @@ function seedSnapshots(db, now) {
   insert.run(NEWCOMER, '车队门口积水较深，进出车辆需减速', '[]', 0, now - 2 * DAY)
 }
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   seedWaybills(db, now)
   seedRecords(db, now)
   seedSnapshots(db, now)
