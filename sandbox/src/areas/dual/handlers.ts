@@ -7,6 +7,7 @@ import { DANGER, MAX_BATCH, NOT_FOUND, PAGING_REFUSAL, PHOTO_REFUSAL, RISK, VERD
 import { findRecord, findTask, latestRecord, photos, taskRecord } from './queries.js'
 import { RECORD_BASE } from './schema.js'
 import { recordCheck, report, review } from './steps.js'
+import type { Handlers, Refusals } from '../../types.js'
 
 function workflowHandlers(kind) {
   const { keys, recordField } = WORKFLOWS[kind]
@@ -153,7 +154,7 @@ function workflowHandlers(kind) {
     if (tooLong(address, text('zgcs'))) return fail('整改措施过长')
     const imgs = readPhotos(ctx)
     if (imgs === null) return fail(PHOTO_REFUSAL)
-    db.transaction(() => report(db, t.id, kind, { is_exist: isExist, zgcs: text('zgcs'), address, imgs }, user.id, now()))()
+    db.transaction(() => report(db, t.id, { is_exist: isExist, zgcs: text('zgcs'), address, imgs }, user.id, now()))()
     return ok(undefined, '提交成功')
   }
 
@@ -237,10 +238,10 @@ export const handlers = {
       .run(user.id, day, now())
     return done.changes ? ok(undefined, '已登记今日休息') : fail('今日已登记休息')
   },
-}
+} satisfies Handlers
 
 const ID_REFUSAL = { id: NOT_FOUND }
-export const refusals = Object.fromEntries(
+export const refusals: Refusals = Object.fromEntries(
   Object.values(WORKFLOWS).flatMap(({ keys }) =>
     Object.entries(keys).map(([step, key]) => [
       key,

@@ -1,5 +1,5 @@
-// @ts-nocheck
 // The dual-prevention tables.
+
 
 export const RECORD_BASE = 100000
 

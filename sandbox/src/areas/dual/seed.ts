@@ -1,9 +1,9 @@
-// @ts-nocheck
 // The demo tasks: due ones for each demo user, and earlier months' in every state.
 import { DAY, HOUR } from '../../clock.js'
 import { hashPasswordSync } from '../../passwords.js'
-import { DANGER, RISK } from './constants.js'
+import { DANGER, RISK, type Kind } from './constants.js'
 import { recordCheck, report, review } from './steps.js'
+import type { Db } from '../../types.js'
 
 // Rectifiers whose names share characters, so that a search for 伟 or 张 finds several.
 const RECTIFIERS = [
@@ -50,9 +50,9 @@ const REVIEWER_ID = 2
 const RECTIFIER_ID = 3
 
 // Due tasks per user and kind: enough for the driver to page through lists of ten.
-const DUE = { [DRIVER_ID]: 23, [REVIEWER_ID]: 4, [RECTIFIER_ID]: 3 }
+const DUE: Record<number, number> = { [DRIVER_ID]: 23, [REVIEWER_ID]: 4, [RECTIFIER_ID]: 3 }
 
-function insertTask(db, kind, checkerId, n, createdAt) {
+function insertTask(db: Db, kind: Kind, checkerId: number, n: number, createdAt: number) {
   const common = { kind, checker: checkerId, created: createdAt }
   if (kind === RISK) {
     const [zuoye, wxy, wxylx, gkcs, jb] = RISKS[n % RISKS.length]
@@ -78,24 +78,24 @@ function insertTask(db, kind, checkerId, n, createdAt) {
   )
 }
 
-export const userName = (db, id) => db.prepare('SELECT realname FROM users WHERE id = ?').get(id).realname
+export const userName = (db: Db, id: number): string => db.prepare('SELECT realname FROM users WHERE id = ?').get(id)!.realname
 
 // Walks a seeded task along the workflow the way the handlers do, so that its log,
 // reviews and records read as if people had done each step.
-function walk(db, taskId, kind, steps, at) {
+function walk(db: Db, taskId: number, kind: Kind, steps: string[], at: number) {
   let t = at
   const later = () => (t += 3 * HOUR)
   for (const step of steps) {
     if (step === 'found' || step === 'nothing') {
       const found = step === 'found' ? 2 : 1
-      const task = db.prepare('SELECT checker_id FROM dual_tasks WHERE id = ?').get(taskId)
+      const task = db.prepare('SELECT checker_id FROM dual_tasks WHERE id = ?').get(taskId)!
       recordCheck(db, taskId, kind, found, { address: '郑州市管城回族区商都路恒通车队停车场', lng: 113.71, lat: 34.75, imgs: '' }, task.checker_id, later())
     } else if (step === 'assign') {
       review(db, taskId, 1, { is_exist: 2, zguid: RECTIFIER_ID, remarks: '请尽快整改', imgs: '' }, REVIEWER_ID, later())
     } else if (step === 'pass') {
       review(db, taskId, 1, { is_exist: 1, zguid: 0, remarks: '复核无隐患', imgs: '' }, REVIEWER_ID, later())
     } else if (step === 'report') {
-      report(db, taskId, kind, { is_exist: 2, zgcs: '已按要求整改完毕', address: '郑州市管城回族区恒通车队维修车间', imgs: '' }, RECTIFIER_ID, later())
+      report(db, taskId, { is_exist: 2, zgcs: '已按要求整改完毕', address: '郑州市管城回族区恒通车队维修车间', imgs: '' }, RECTIFIER_ID, later())
     } else if (step === 'close') {
       review(db, taskId, 2, { is_exist: 1, zguid: 0, remarks: '整改到位', imgs: '' }, REVIEWER_ID, later())
     } else if (step === 'back') {
@@ -106,7 +106,7 @@ function walk(db, taskId, kind, steps, at) {
 
 // Tasks of earlier months, in every state, so that each list and the monthly figures
 // have something to show: [days ago, checker, steps].
-const HISTORY = [
+const HISTORY: [daysAgo: number, checker: number, steps: string[]][] = [
   [1, DRIVER_ID, ['found']],
   [2, DRIVER_ID, ['found']],
   [3, DRIVER_ID, ['nothing']],
@@ -123,7 +123,7 @@ const HISTORY = [
   [75, DRIVER_ID, ['found', 'assign', 'report', 'close']],
 ]
 
-export function seed(db, now) {
+export function seed(db: Db, now: number) {
   for (const [realname, phone, idCard, postType] of RECTIFIERS) {
     const { salt, hash } = hashPasswordSync(idCard.slice(-6))
     db.prepare(
@@ -131,7 +131,7 @@ export function seed(db, now) {
        VALUES (?, ?, ?, ?, ?, 1, ?, 1, 1, ?)`,
     ).run(phone, realname, idCard, salt, hash, postType, now)
   }
-  for (const kind of [RISK, DANGER]) {
+  for (const kind of [RISK, DANGER] as const) {
     let n = 0
     for (const [when, checker, steps] of HISTORY) {
       const at = now - when * DAY - 9 * HOUR

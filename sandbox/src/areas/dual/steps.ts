@@ -1,10 +1,11 @@
-// @ts-nocheck
 // The steps of a task, shared by the handlers and the seed.
 import { DONE, EXIST, WORKFLOWS } from './constants.js'
 import { RECORD_BASE } from './schema.js'
 import { userName } from './seed.js'
+import type { Db } from '../../types.js'
+import type { Kind } from './constants.js'
 
-export function log(db, taskId, type, isExist, userId, at) {
+export function log(db: Db, taskId: number, type: string, isExist: string, userId: number, at: number) {
   db.prepare('INSERT INTO dual_log (task_id, type, is_exist, user_name, created_at) VALUES (?, ?, ?, ?, ?)').run(
     taskId,
     type,
@@ -14,7 +15,15 @@ export function log(db, taskId, type, isExist, userId, at) {
   )
 }
 
-export function recordCheck(db, taskId, kind, isExist, { address, lng, lat, imgs }, userId, at) {
+export function recordCheck(
+  db: Db,
+  taskId: number,
+  kind: Kind,
+  isExist: number,
+  { address, lng, lat, imgs }: { address: string; lng: number | null; lat: number | null; imgs: string },
+  userId: number,
+  at: number,
+) {
   db.prepare(
     `UPDATE dual_tasks SET state = ?, is_exist = ?, address = ?, lng = ?, lat = ?, imgs = ?, checked_at = ? WHERE id = ?`,
   ).run(isExist === 2 ? 'review' : 'done', isExist, address, lng, lat, imgs, at, taskId)
@@ -24,8 +33,15 @@ export function recordCheck(db, taskId, kind, isExist, { address, lng, lat, imgs
 // A review of the check (stage 1) or of a rectification (stage 2). "不存在" closes the
 // task; "存在" puts it in the hands of the rectifier named, or, when a rectification is
 // sent back without one, of the rectifier who reported it.
-export function review(db, taskId, stage, { is_exist, zguid, remarks, imgs }, userId, at) {
-  const task = db.prepare('SELECT rectifier_id FROM dual_tasks WHERE id = ?').get(taskId)
+export function review(
+  db: Db,
+  taskId: number,
+  stage: 1 | 2,
+  { is_exist, zguid, remarks, imgs }: { is_exist: number; zguid: number | null; remarks: string; imgs: string },
+  userId: number,
+  at: number,
+) {
+  const task = db.prepare('SELECT rectifier_id FROM dual_tasks WHERE id = ?').get(taskId)!
   const rectifier = is_exist === 2 ? zguid || task.rectifier_id : null
   const name = rectifier ? userName(db, rectifier) : ''
   db.prepare(
@@ -46,8 +62,14 @@ export function review(db, taskId, stage, { is_exist, zguid, remarks, imgs }, us
   log(db, taskId, stage === 1 ? '审查' : '整改审查', EXIST[is_exist], userId, at)
 }
 
-export function report(db, taskId, kind, { is_exist, zgcs, address, imgs }, userId, at) {
-  const last = db.prepare('SELECT MAX(id) AS id FROM dual_rectifications').get().id
+export function report(
+  db: Db,
+  taskId: number,
+  { is_exist, zgcs, address, imgs }: { is_exist: number; zgcs: string; address: string; imgs: string },
+  userId: number,
+  at: number,
+) {
+  const last = db.prepare('SELECT MAX(id) AS id FROM dual_rectifications').get()!.id
   db.prepare(
     `INSERT INTO dual_rectifications (id, task_id, user_id, is_exist, zgcs, address, imgs, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
