@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The training area's switches under /__sandbox/.
 import { DAY, timeText } from '../../clock.js'
 import { clearSetting, setSetting } from '../../settings.js'
@@ -6,7 +5,7 @@ import { PAYTYPE_REFUSAL } from './constants.js'
 import { orderNoIn, PROVIDERS, sameOrderInfo } from './payment.js'
 import type { Controls, Db } from '../../types.js'
 
-const userByPhone = (db: Db, phone) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
+const userByPhone = (db: Db, phone: unknown) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
 
 export const controls = {
   // { provider: 'wxpay' | 'alipay', orderInfo } with the order data exactly as the app
@@ -22,7 +21,7 @@ export const controls = {
     }
     if (!order) return fail('no such order: give { provider, orderInfo } as the app received them, or { orderNo }')
     if (order.paid_at !== null) return fail(`order ${order.order_no} is paid already`)
-    const entry = db.prepare('SELECT title, valid_days FROM training_entries WHERE id = ?').get(order.entry_id)
+    const entry = db.prepare('SELECT title, valid_days FROM training_entries WHERE id = ?').get(order.entry_id)!
     const until = now() + entry.valid_days * DAY
     db.prepare('UPDATE training_orders SET paid_at = ?, valid_until = ? WHERE id = ?').run(now(), until, order.id)
     return ok({ orderNo: order.order_no, title: entry.title, amount: order.amount, validUntil: timeText(until) }, 'order paid')
