@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The training area's API: its refusals and handlers.
 import { timeText } from '../../clock.js'
 import { positive, readPaging } from '../../paging.js'
@@ -6,7 +5,7 @@ import { getSetting } from '../../settings.js'
 import { EXPIRED, MISSING_COURSE, MISSING_ENTRY, MISSING_PACKAGE, PACKAGE, PAGE_MAX, PAGING_REFUSAL, PAYTYPE_REFUSAL, PLAN, REPORT_SECONDS, SITE } from './constants.js'
 import { alipayOrder, orderNumber, PROVIDERS, wechatOrder } from './payment.js'
 import { access, courseOf, entryOf, entryOut, finishCompletedPlans, isFree, loadRecord, lockedText, minSec, NEWEST, ownEntries, planSeconds } from './queries.js'
-import type { Handlers, Refusals } from '../../types.js'
+import type { Handlers, Refusals, Reply } from '../../types.js'
 
 export const refusals: Refusals = {
   studyList: { taskType: '列表类型错误', page: PAGING_REFUSAL, pageSize: PAGING_REFUSAL },
@@ -117,7 +116,7 @@ export const handlers = {
     }
     if (!record) {
       db.prepare('INSERT INTO training_records (user_id, entry_id, created_at) VALUES (?, ?, ?)').run(user.id, entry.id, now())
-      record = loadRecord(db, user, entry.id)
+      record = loadRecord(db, user, entry.id)!
     }
     const { state } = access(db, user, entry, now())
     if (state !== 'open') return ok({ pay: 1, isExpire: state === 'expired' ? 1 : 0, upId: record.id }, state === 'expired' ? EXPIRED : '')
@@ -188,14 +187,14 @@ export const handlers = {
 
   async studyTime(ctx) {
     const { db, user, text, now } = ctx
-    const answer = (reply, studied = null) => {
+    const answer = (reply: Reply, studied: number | null = null) => {
       db.prepare(
         `INSERT INTO training_reports (user_id, course_id, plan_id, second, finish, code, msg, studied, at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(user.id, text('id'), text('planId'), text('second'), text('finish'), reply.code, reply.msg, studied, now())
       return reply
     }
-    const fail = (msg) => answer(ctx.fail(msg))
+    const fail = (msg: string) => answer(ctx.fail(msg))
     if (text('second') !== String(REPORT_SECONDS)) return fail('学习时长有误')
     const finish = text('finish')
     if (finish !== '0' && finish !== '1') return fail('学习状态有误')
@@ -239,7 +238,7 @@ export const handlers = {
     if (pack) return fail(`请购买课程包《${pack.title}》`)
 
     const at = now()
-    const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM training_orders').get().id
+    const next = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM training_orders').get()!.id
     const orderNo = orderNumber(at, next)
     const info = type === '1' ? wechatOrder(orderNo, at) : alipayOrder(orderNo, entry.price, entry.title, at)
     db.prepare(

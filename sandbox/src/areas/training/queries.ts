@@ -127,7 +127,7 @@ export function courseOf(db: Db, user: User, courseId: number | null, planId: nu
   const record = course && loadRecord(db, user, planId)
   if (!record) return null
   const progress = db.prepare('SELECT * FROM training_progress WHERE user_id = ? AND course_id = ?').get(user.id, courseId)
-  return { course, record, entry: entryOf(db, user, planId), progress: progress ?? { studied: 0, status: 0 } }
+  return { course, record, entry: entryOf(db, user, planId)!, progress: progress ?? { studied: 0, status: 0 } }
 }
 
 export const lockedText = (state: string) => (state === 'expired' ? `${EXPIRED}，请续费后学习` : NEEDS_PURCHASE)
