@@ -1,18 +1,17 @@
-// @ts-nocheck
 // The dual-prevention API: both workflows' handlers, and their refusals.
 import { dateText, timeText } from '../../clock.js'
 import { positive, readPaging } from '../../paging.js'
 import { choice, coordinate, readPhotos, tooLong } from './checks.js'
-import { DANGER, MAX_BATCH, NOT_FOUND, PAGING_REFUSAL, PHOTO_REFUSAL, RISK, VERDICT_TEXT, WORKFLOWS } from './constants.js'
+import { DANGER, MAX_BATCH, NOT_FOUND, PAGING_REFUSAL, PHOTO_REFUSAL, RISK, VERDICT_TEXT, WORKFLOWS, type Kind } from './constants.js'
 import { findRecord, findTask, latestRecord, photos, taskRecord } from './queries.js'
 import { RECORD_BASE } from './schema.js'
 import { recordCheck, report, review } from './steps.js'
-import type { Handlers, Refusals } from '../../types.js'
+import type { Handlers, Refusals, Row, UserCtx } from '../../types.js'
 
-function workflowHandlers(kind) {
+function workflowHandlers(kind: Kind) {
   const { keys, recordField } = WORKFLOWS[kind]
 
-  const dueList = async ({ db, user, text, ok, fail }) => {
+  const dueList = async ({ db, user, text, ok, fail }: UserCtx) => {
     const paging = readPaging(text)
     if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
@@ -24,7 +23,7 @@ function workflowHandlers(kind) {
     return ok({ item: rows.map(taskRecord) })
   }
 
-  const batch = async ({ db, user, text, now, ok, fail }) => {
+  const batch = async ({ db, user, text, now, ok, fail }: UserCtx) => {
     if (text('is_exist') !== '1') return fail('批量操作只能将结果设为不存在')
     const ids = [...new Set(text('id').split(',').filter(Boolean))]
     if (ids.length === 0) return fail('请选择任务')
@@ -35,19 +34,20 @@ function workflowHandlers(kind) {
     }
     const at = now()
     db.transaction(() => {
-      for (const t of tasks) recordCheck(db, t.id, kind, 1, { address: '', lng: null, lat: null, imgs: '' }, user.id, at)
+      // Every one was found above.
+      for (const t of tasks) recordCheck(db, t!.id, kind, 1, { address: '', lng: null, lat: null, imgs: '' }, user.id, at)
     })()
     return ok(undefined, `已将${tasks.length}项设为不存在`)
   }
 
-  const checkDetail = async ({ db, user, text, ok, fail }) => {
+  const checkDetail = async ({ db, user, text, ok, fail }: UserCtx) => {
     const t = findTask(db, user, kind, text('id'))
     if (!t || t.checker_id !== user.id) return fail(NOT_FOUND)
     if (t.state !== 'due') return fail('该任务已录入结果')
     return ok(taskRecord(t))
   }
 
-  const checkSave = async (ctx) => {
+  const checkSave = async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
     const t = findTask(db, user, kind, text('id'))
     if (!t || t.checker_id !== user.id) return fail(NOT_FOUND)
@@ -66,7 +66,7 @@ function workflowHandlers(kind) {
     return ok(undefined, '提交成功')
   }
 
-  const records = async ({ db, user, text, ok, fail }) => {
+  const records = async ({ db, user, text, ok, fail }: UserCtx) => {
     const paging = readPaging(text)
     if (!paging) return fail(PAGING_REFUSAL)
     const type = text('type') === '' ? 0 : Number(text('type'))
@@ -81,7 +81,7 @@ function workflowHandlers(kind) {
     return ok({ item: rows.map(taskRecord) })
   }
 
-  const info = async ({ db, user, text, ok, fail }) => {
+  const info = async ({ db, user, text, ok, fail }: UserCtx) => {
     const t = findTask(db, user, kind, text('id'))
     if (!t || t.state === 'due') return fail(NOT_FOUND)
     return ok({
@@ -93,15 +93,15 @@ function workflowHandlers(kind) {
     })
   }
 
-  const progress = async ({ db, user, text, ok, fail }) => {
+  const progress = async ({ db, user, text, ok, fail }: UserCtx) => {
     const t = findTask(db, user, kind, text('id'))
     if (!t) return fail(NOT_FOUND)
     const rows = db.prepare('SELECT * FROM dual_log WHERE task_id = ? ORDER BY created_at, id').all(t.id)
-    return ok(rows.map((r) => ({ is_exist: r.is_exist, type: r.type, userName: r.user_name, createTime: timeText(r.created_at) })))
+    return ok(rows.map((r: Row) => ({ is_exist: r.is_exist, type: r.type, userName: r.user_name, createTime: timeText(r.created_at) })))
   }
 
   // The review of a check (stage 1) and of a rectification (stage 2) take the same form.
-  const reviewStep = (stage) => async (ctx) => {
+  const reviewStep = (stage: 1 | 2) => async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
     if (!user.can_review) return fail('您没有审查权限')
     const t = findTask(db, user, kind, text('id'))
@@ -125,7 +125,7 @@ function workflowHandlers(kind) {
     return ok(undefined, '审查成功')
   }
 
-  const pending = async ({ db, user, text, ok, fail }) => {
+  const pending = async ({ db, user, text, ok, fail }: UserCtx) => {
     const paging = readPaging(text)
     if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
@@ -137,13 +137,13 @@ function workflowHandlers(kind) {
     return ok({ item: rows.map(taskRecord) })
   }
 
-  const formDetail = async ({ db, user, text, ok, fail }) => {
+  const formDetail = async ({ db, user, text, ok, fail }: UserCtx) => {
     const t = findTask(db, user, kind, text('id'))
     if (!t || t.state !== 'rectifying' || t.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
     return ok(taskRecord(t))
   }
 
-  const reportStep = async (ctx) => {
+  const reportStep = async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
     const t = findTask(db, user, kind, text('id'))
     if (!t || t.state !== 'rectifying' || t.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
@@ -158,14 +158,14 @@ function workflowHandlers(kind) {
     return ok(undefined, '提交成功')
   }
 
-  const reportRow = (r) => ({
+  const reportRow = (r: Row) => ({
     ...taskRecord(r.task),
     text: r.verdict ? VERDICT_TEXT[r.verdict] : '待复查',
     createTime: timeText(r.created_at),
     [recordField]: r.id,
   })
 
-  const reports = async ({ db, user, text, ok, fail }) => {
+  const reports = async ({ db, user, text, ok, fail }: UserCtx) => {
     const paging = readPaging(text)
     if (!paging) return fail(PAGING_REFUSAL)
     const rows = db
@@ -176,14 +176,14 @@ function workflowHandlers(kind) {
       )
       .all(user.company_id, kind, user.can_review ? 1 : 0, user.id, paging.size, paging.offset)
     const task = db.prepare('SELECT * FROM dual_tasks WHERE id = ?')
-    return ok({ item: rows.map((r) => reportRow({ ...r, task: task.get(r.task_id) })) })
+    return ok({ item: rows.map((r: Row) => reportRow({ ...r, task: task.get(r.task_id) })) })
   }
 
-  const reportInfo = async ({ db, user, text, ok, fail }) => {
+  const reportInfo = async ({ db, user, text, ok, fail }: UserCtx) => {
     const r = findRecord(db, user, kind, text('id'))
     if (!r) return fail('整改记录不存在')
-    const t = db.prepare('SELECT * FROM dual_tasks WHERE id = ?').get(r.task_id)
-    const awaiting = t.state === 'reported' && latestRecord(db, t.id).id === r.id
+    const t = db.prepare('SELECT * FROM dual_tasks WHERE id = ?').get(r.task_id)!
+    const awaiting = t.state === 'reported' && latestRecord(db, t.id)!.id === r.id
     return ok({
       ...reportRow({ ...r, task: t }),
       is_exist: r.is_exist,
@@ -208,14 +208,14 @@ function workflowHandlers(kind) {
   }
   if (kind === RISK) {
     // One key, two methods: GET reads the due task, POST records its result.
-    handlers[keys.check] = (ctx) => (ctx.method === 'GET' ? checkDetail(ctx) : checkSave(ctx))
+    handlers[keys.check] = (ctx: UserCtx) => (ctx.method === 'GET' ? checkDetail(ctx) : checkSave(ctx))
     handlers[keys.form] = formDetail
     handlers[keys.report_info] = reportInfo
   } else {
     handlers[keys.check] = checkDetail
     handlers[keys.check_post] = checkSave
     // The rectification form asks with the task's id, the record detail with the record's.
-    handlers[keys.form] = (ctx) => (positive(ctx.text('id')) > RECORD_BASE ? reportInfo(ctx) : formDetail(ctx))
+    handlers[keys.form] = (ctx: UserCtx) => ((positive(ctx.text('id')) ?? 0) > RECORD_BASE ? reportInfo(ctx) : formDetail(ctx))
   }
   return handlers
 }
