@@ -50,8 +50,8 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Sandbox modules not yet typed say so on their first line.
-    files: ['sandbox/**/*.ts'],
+    // Sandbox tests not yet typed say so on their first line.
+    files: ['sandbox/**/*.test.ts'],
     rules: { '@typescript-eslint/ban-ts-comment': ['error', { 'ts-nocheck': false }] },
   },
   {

@@ -1,4 +1,3 @@
-// @ts-nocheck
 // The demo catalogue: plans and packages, their courses, and where each demo learner
 // stands in them.
 import { randomBytes } from 'node:crypto'
@@ -9,7 +8,7 @@ import { orderNumber, wechatOrder } from './payment.js'
 import type { Db } from '../../types.js'
 
 // Document courses: [title, paragraphs, picture or null]. Pictures are drawn below.
-const DOCUMENTS = [
+const DOCUMENTS: Document[] = [
   ['出车前安全检查要点', ['出车前的检查是防止车辆带病上路的第一道关口。驾驶员应绕车一周，逐项查看轮胎、灯光、制动和安全设施。', '轮胎气压不足或花纹过浅，在高速行驶中极易爆胎；制动气压不足时不得出车。', '检查中发现问题，应立即报告车队，不得带病出车。'], 'check'],
   ['雨雪雾天气安全驾驶', ['恶劣天气下路面湿滑、能见度低，应根据天气情况降低车速、加大跟车距离。', '能见度小于200米时，开启雾灯、近光灯、示廓灯和前后位灯，车速不得超过每小时60公里。', '遇团雾时应逐步减速，从最近的出口驶离或进入服务区，严禁在行车道停车。'], 'fog'],
   ['防御性驾驶技巧', ['防御性驾驶是指驾驶员预见他人可能的失误，提前采取措施避免事故。', '保持足够的安全距离，预留反应时间；经过路口、学校、村镇时主动减速。', '不与他人争道抢行，不因他人的违法行为而情绪化驾驶。'], 'road'],
@@ -21,11 +20,51 @@ const DOCUMENTS = [
 const VIDEOS = ['安全驾驶示范', '冰雪路面行车示范', '高速公路安全通行', '车辆安全检查演示']
 
 // Where a course of the demo stands for a learner: [status, studied seconds, signed].
-const FINISHED_SIGNED = [2, null, true]
-const FINISHED_UNSIGNED = [2, null, false]
+const FINISHED_SIGNED: Standing = [2, null, true]
+const FINISHED_UNSIGNED: Standing = [2, null, false]
+
+/** A document course: its title, paragraphs and picture (or null). */
+type Document = [title: string, paragraphs: string[], picture: string | null]
+/** Where a learner stands in a course: status, studied seconds (null: all), signed. */
+type Standing = [status: number, studied: number | null, signed: boolean]
+/** The learners' standing in a course, by user id. */
+type By = Record<number, Standing>
+/** The face-check seconds of a course, numbers and decimal texts as held. */
+type Photo = (number | string)[]
+interface Period {
+  start: number
+  end: number
+}
+interface Course {
+  type: number
+  title: string
+  content?: string
+  video?: string
+  length: number
+  photo: Photo
+  by: By
+}
+/** The learners' records of an entry, by user id. */
+type Records = Record<number, { started?: boolean; done?: boolean; certify?: boolean; paidDaysAgo?: number }>
+/** A plan; one inside a package runs for the package's period. */
+interface PackagePlan {
+  title: string
+  price: string
+  isExam?: number
+  records?: Records
+  courses: Course[]
+}
+type Plan = PackagePlan & { period: Period }
+interface Package {
+  title: string
+  price: string
+  period: Period
+  records: Records
+  plans: PackagePlan[]
+}
 
 /** The HTML of a document course, with its picture. */
-function documentHtml([title, paragraphs, picture], withVideo) {
+function documentHtml([title, paragraphs, picture]: Document, withVideo: boolean) {
   const parts = paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)
   if (picture) parts.splice(1, 0, `<p><img src="{{site}}/picture/${picture}.svg" alt="${escapeHtml(title)}" style="max-width:100%"></p>`)
   // One course embeds a clip in its text, as some authored courses do.
@@ -39,18 +78,18 @@ function documentHtml([title, paragraphs, picture], withVideo) {
  * hold plans of their own.
  */
 function catalogue(now: number) {
-  const month = (back) => {
+  const month = (back: number): Period & { name: string; quarterEnd: boolean } => {
     const d = new Date(now + 8 * 3600000)
     const start = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) - 8 * 3600000
     const end = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back + 1, 1) - 8 * 3600000 - 1000
     const at = new Date(start + 8 * 3600000)
     return { start, end, name: `${at.getUTCFullYear()}年${at.getUTCMonth() + 1}月`, quarterEnd: (at.getUTCMonth() + 1) % 3 === 0 }
   }
-  const year = { start: now - 60 * DAY, end: now + 300 * DAY }
-  const doc = (i, length, photo, by = {}, withVideo = false) => ({ type: 0, title: DOCUMENTS[i % DOCUMENTS.length][0], content: documentHtml(DOCUMENTS[i % DOCUMENTS.length], withVideo), length, photo, by })
-  const video = (i, photo, by = {}) => ({ type: 1, title: VIDEOS[i % VIDEOS.length], video: VIDEO.file, length: VIDEO.length, photo, by })
+  const year: Period = { start: now - 60 * DAY, end: now + 300 * DAY }
+  const doc = (i: number, length: number, photo: Photo, by: By = {}, withVideo = false): Course => ({ type: 0, title: DOCUMENTS[i % DOCUMENTS.length][0], content: documentHtml(DOCUMENTS[i % DOCUMENTS.length], withVideo), length, photo, by })
+  const video = (i: number, photo: Photo, by: By = {}): Course => ({ type: 1, title: VIDEOS[i % VIDEOS.length], video: VIDEO.file, length: VIDEO.length, photo, by })
 
-  const plans = []
+  const plans: Plan[] = []
   // Monthly safety training: the 21 months before this one are behind the driver.
   for (let back = 21; back >= 1; back--) {
     const m = month(back)
@@ -107,7 +146,7 @@ function catalogue(now: number) {
   plans.push({ title: '交通事故现场处置与报告培训', price: '25.00', period: year, isExam: 1, records: {}, courses: [doc(3, 60, [30])] })
   plans.push({ title: '安全员履职能力提升培训', price: '0.00', period: year, records: { 2: {} }, courses: [doc(0, 120, [60]), video(2, [10])] })
 
-  const packages = [
+  const packages: Package[] = [
     {
       title: '新入职驾驶员岗前培训课程包',
       price: '0.00',
@@ -167,8 +206,8 @@ export function seed(db: Db, now: number) {
 
   let orders = 0
   // Finished work was finished at the end of its period (or yesterday, for the current one).
-  const doneAt = (period) => Math.min(period.end, now - DAY)
-  const addRecords = (entryId, records = {}, price, period) => {
+  const doneAt = (period: Period) => Math.min(period.end, now - DAY)
+  const addRecords = (entryId: number, records: Records = {}, price: string, period: Period) => {
     for (const [userId, r] of Object.entries(records)) {
       const at = Math.min(period.start + DAY, now - 2 * DAY)
       insertRecord.run(userId, entryId, r.started || r.done ? at : null, r.done ? doneAt(period) : null, r.done && r.certify ? newReference() : '', at)
@@ -179,7 +218,7 @@ export function seed(db: Db, now: number) {
       }
     }
   }
-  const addPlan = (plan, period) => {
+  const addPlan = (plan: PackagePlan, period: Period) => {
     const id = Number(insertEntry.run(PLAN, plan.title, plan.price, period.start, period.end, plan.isExam ?? 0).lastInsertRowid)
     plan.courses.forEach((c, i) => {
       const courseId = Number(insertCourse.run(id, i + 1, c.type, c.title, c.content ?? '', c.video ?? '', c.length, JSON.stringify(c.photo)).lastInsertRowid)
