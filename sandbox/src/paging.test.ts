@@ -1,8 +1,7 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { MAX_PAGE_SIZE, readPaging } from './paging.js'
 
-const fieldsOf = (fields) => (name) => (name in fields ? String(fields[name]) : '')
+const fieldsOf = (fields: Record<string, unknown>) => (name: string) => (name in fields ? String(fields[name]) : '')
 
 describe('readPaging', () => {
   it.each([

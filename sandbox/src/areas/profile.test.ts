@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '../../test/client.js'
 
@@ -9,12 +8,14 @@ async function loggedIn(who = DRIVER) {
   const s = await sandbox()
   const { data } = await s.login(who.phone, who.password)
   const token = data.userAccessToken
-  const signedByToken = (path, fields = {}, more = []) =>
+  const signedByToken = (path: string, fields: Record<string, unknown> = {}, more: string[] = []) =>
     s.post(path, { userAccessToken: token, ...fields }, [`userAccessToken=${token}`, ...more])
   return { s, token, signedByToken }
 }
 
-const saveAvatar = (u, avatar) => u.signedByToken('v1.center/saveUser', { avatar }, [`avatar=${avatar}`])
+type Learner = Awaited<ReturnType<typeof loggedIn>>
+
+const saveAvatar = (u: Learner, avatar: string) => u.signedByToken('v1.center/saveUser', { avatar }, [`avatar=${avatar}`])
 
 describe('centerInfo', () => {
   it('answers the logged-in user’s profile with the company and its contact number', async () => {
@@ -139,7 +140,7 @@ describe('bindCar', () => {
 })
 
 describe('setInfo and its switch', () => {
-  const faceverify = async (u) => (await u.signedByToken('index/info')).data.site_faceverify
+  const faceverify = async (u: Learner) => (await u.signedByToken('index/info')).data.site_faceverify
 
   it('asks for liveness actions until the switch turns them off, and again after a reset', async () => {
     const u = await loggedIn()

@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -11,7 +10,7 @@ async function uploader() {
   const { data } = await s.login(DRIVER.phone, DRIVER.password)
   const u = data.userAccessToken
   // The app's upload envelope: signature, token, userAccessToken, then the file part.
-  const upload = async (file) => {
+  const upload = async (file: Parameters<typeof multipart>[1]) => {
     const token = screenToken()
     const fields = { signature: signature([`token=${token}`, `userAccessToken=${u}`]), token, userAccessToken: u }
     const res = await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart(fields, file) })
