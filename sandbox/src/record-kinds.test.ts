@@ -1,7 +1,7 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
-import { recordKinds } from './record-kinds.js'
+import { recordKinds, type RecordKind } from './record-kinds.js'
+import type { Key } from './types.js'
 import { contractBody, sandbox } from '../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
@@ -44,16 +44,16 @@ async function kindsSandbox() {
   db.exec(kinds.schema)
   db.prepare("INSERT INTO companies (id, name) VALUES (2, '另一家运输公司')").run()
   db.prepare("UPDATE users SET company_id = 2 WHERE phone = ?").run(NEWCOMER.phone)
-  const as = async (who) => {
+  const as = async (who: { phone: string; password: string }) => {
     const { data } = await s.login(who.phone, who.password)
-    const call = async (key, fields = {}) =>
+    const call = async (key: Key, fields: Record<string, unknown> = {}) =>
       (await s.send(key, contractBody(key, { userAccessToken: data.userAccessToken, ...fields }))).json()
     return call
   }
   return { s, driver: await as(DRIVER), reviewer: await as(REVIEWER), newcomer: await as(NEWCOMER) }
 }
 
-const repair = (n) => ({ number: `豫A${n}`, money: '300', odo: '1000', type: n % 2, date: '2025-03-01', twoTime: '2025-03-01', memo: '换刹车片', imgs: [] })
+const repair = (n: number) => ({ number: `豫A${n}`, money: '300', odo: '1000', type: n % 2, date: '2025-03-01', twoTime: '2025-03-01', memo: '换刹车片', imgs: [] })
 
 describe('a record kind', () => {
   it.each([
@@ -81,7 +81,7 @@ describe('a record kind', () => {
       { id: ids[2], number: '豫A3', money: '300', type_text: '保养' },
       { id: ids[1], number: '豫A2', money: '300', type_text: '维修' },
     ])
-    expect((await driver('fix', { page: 2, length: 2 })).data.lists.map((r) => r.id)).toEqual([ids[0]])
+    expect((await driver('fix', { page: 2, length: 2 })).data.lists.map((r: { id: number }) => r.id)).toEqual([ids[0]])
     expect((await driver('fix', { page: 3, length: 2 })).data.lists).toEqual([])
     const { data } = await driver('ifix', { id: ids[2] })
     expect(data.info).toEqual({
@@ -120,7 +120,7 @@ describe('a record kind', () => {
     ['afix', { ...repair(1), imgs: { a: 1 } }, '参数错误：imgs'],
   ])('%s %j answers %s', async (key, fields, msg) => {
     const { driver } = await kindsSandbox()
-    expect(await driver(key, fields)).toEqual({ code: 0, msg })
+    expect(await driver(key as Key, fields)).toEqual({ code: 0, msg })
   })
 
   it.each([
@@ -129,6 +129,6 @@ describe('a record kind', () => {
     [{ table: 't', owner: 'user', columns: [['user_id', 'text']] }, /name of its own/],
     [{ table: 't', owner: 'user', columns: [['a', 'blob']] }, /no type/],
   ])('refuses a declaration that is not sound: %j', (kind, message) => {
-    expect(() => recordKinds([kind])).toThrow(message)
+    expect(() => recordKinds([kind as unknown as RecordKind])).toThrow(message)
   })
 })
