@@ -18,29 +18,9 @@ import { sessionUser } from './sessions.js'
 import { clearUploads } from './uploads.js'
 import { safeWholeKeyword, validatorOptions } from './validation.js'
 import type { Duplex } from 'node:stream'
-import type { Db, EventHub, Handlers, Key, Refusals } from './types.js'
+import type { AppOptions, Key } from './types.js'
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** What the start script and the tests reach past the HTTP side. */
-    sandbox: { db: Db; events: EventHub; reset(): boolean }
-  }
-}
-
-export interface AppOptions {
-  dbFile?: string
-  signingKey?: string
-  uploadsDir?: string
-  distDir?: string
-  /** Fastify's logger options, or a logger of the caller's. */
-  logger?: boolean | FastifyBaseLogger | { level?: string; stream?: { write(line: string): unknown } }
-  now?: () => number
-  handlers?: Handlers
-  refusals?: Refusals
-  strict?: boolean
-  attemptsPerMinute?: number
-  timeouts?: Partial<typeof TIMEOUTS>
-}
+export type { AppOptions } from './types.js'
 
 const isLoggerInstance = (logger: AppOptions['logger']): logger is FastifyBaseLogger =>
   typeof (logger as { child?: unknown } | undefined)?.child === 'function'

@@ -164,3 +164,26 @@ export interface Area {
   controls?: Controls
   routes?: (app: FastifyInstance, ctx: RouteCtx) => Promise<void>
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What the start script and the tests reach past the HTTP side. */
+    sandbox: { db: Db; events: EventHub; reset(): boolean }
+  }
+}
+
+export interface AppOptions {
+  dbFile?: string
+  signingKey?: string
+  uploadsDir?: string
+  distDir?: string
+  /** Fastify's logger options, or a logger of the caller's. */
+  logger?: boolean | FastifyBaseLogger | { level?: string; stream?: { write(line: string): unknown } }
+  now?: () => number
+  handlers?: Handlers
+  refusals?: Refusals
+  strict?: boolean
+  attemptsPerMinute?: number
+  /** Fastify's connection, request and keep-alive timeouts, in milliseconds. */
+  timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number }
+}
