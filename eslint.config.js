@@ -46,8 +46,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.browser },
   },
   {
-    files: ['sandbox/**/*.js', 'e2e/**/*.{ts,js}', 'bench/**/*.js', '*.config.{ts,js}', 'test/**/*.ts'],
+    files: ['sandbox/**/*.ts', 'e2e/**/*.{ts,js}', 'bench/**/*.js', '*.config.{ts,js}', 'test/**/*.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Sandbox tests not yet typed say so on their first line.
+    files: ['sandbox/**/*.test.ts'],
+    rules: { '@typescript-eslint/ban-ts-comment': ['error', { 'ts-nocheck': false }] },
   },
   {
     files: ['src/components/**', 'src/common/**', 'src/platform/**'],

@@ -207,7 +207,7 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: { output: { manualChunks: startChunks() } },
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.js', 'test/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['test/setup.ts'],
   },

@@ -1,0 +1,271 @@
+// @ts-nocheck
+import { describe, expect, it } from 'vitest'
+import { handlers } from './handlers/index.js'
+import { hashPasswordSync, verifyPassword } from './passwords.js'
+import { demoUsers } from './seed.js'
+import { sandbox } from '../test/client.js'
+
+const DRIVER = { phone: '13812340001', password: '121630' }
+const MINUTE = 60 * 1000
+
+// centerInfo stands in for any request behind the access token.
+const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
+
+const getSms = (s, phone, type) => s.post('login/sms', { phone, type }, [`phone=${phone}`, `type=${type}`])
+
+const forget = (s, { phone, code, password, repwd = password }) =>
+  s.post('login/forget', { phone, password, code, repwd }, [
+    `phone=${phone}`,
+    `code=${code}`,
+    `repwd=${repwd}`,
+    `password=${password}`,
+  ])
+
+const change = (s, userAccessToken, { phone, code, password, repeatPassword = password }) =>
+  s.post('center/changePassword', { phone, password, code, repeatPassword, userAccessToken }, [
+    `phone=${phone}`,
+    `code=${code}`,
+    `repeatPassword=${repeatPassword}`,
+    `password=${password}`,
+    `userAccessToken=${userAccessToken}`,
+  ])
+
+describe('login', () => {
+  it.each(demoUsers.map((u) => [u.realname, u]))(
+    '%s logs in with the last six characters of the ID card number',
+    async (_, user) => {
+      const s = await sandbox(withProbe)
+      const reply = await s.login(user.phone, user.idCard.slice(-6))
+      expect(reply).toMatchObject({
+        code: 1,
+        msg: '登录成功',
+        data: { phone: user.phone, realname: user.realname, authValue: user.auth, cname: '恒通道路运输有限公司' },
+      })
+      expect(reply.data.userAccessToken).toMatch(/^[0-9a-f]{32}$/)
+      expect(await s.profile(reply.data.userAccessToken)).toEqual({
+        code: 1,
+        msg: '操作成功',
+        data: { phone: user.phone },
+      })
+    },
+  )
+
+  it.each([
+    ['a wrong password', DRIVER.phone, '121631'],
+    ['an empty password', DRIVER.phone, ''],
+    ['an unknown phone', '13800000000', DRIVER.password],
+    ['another user’s password', '15912340002', DRIVER.password],
+  ])('refuses %s', async (_, phone, password) => {
+    const s = await sandbox()
+    expect(await s.login(phone, password)).toEqual({ code: 0, msg: '账号或密码错误' })
+  })
+
+  it('keeps passwords only as salted hashes', async () => {
+    const s = await sandbox()
+    const rows = s.app.sandbox.db.prepare('SELECT * FROM users').all()
+    for (const row of rows) {
+      expect(JSON.stringify(row)).not.toContain(`"${row.id_card.slice(-6)}"`)
+    }
+    expect(new Set(rows.map((r) => r.password_salt)).size).toBe(rows.length)
+  })
+
+  it('gives every login its own token', async () => {
+    const s = await sandbox()
+    const a = await s.login(DRIVER.phone, DRIVER.password)
+    const b = await s.login(DRIVER.phone, DRIVER.password)
+    expect(a.data.userAccessToken).not.toBe(b.data.userAccessToken)
+  })
+})
+
+describe('login attempts', () => {
+  it('locks a phone after five wrong passwords for fifteen minutes, the right one included', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) expect((await s.login(DRIVER.phone, 'wrong')).msg).toBe('账号或密码错误')
+    expect(await s.login(DRIVER.phone, DRIVER.password)).toEqual({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    // another phone is not held back
+    expect((await s.login('15912340002', '264222')).code).toBe(1)
+    s.clock.now += 15 * MINUTE
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('forgets the wrong tries once the right password is given', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 4; i++) await s.login(DRIVER.phone, 'wrong')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+    for (let i = 0; i < 4; i++) await s.login(DRIVER.phone, 'wrong')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('locks an unknown phone the same way, so the answers tell nothing of who is registered', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) expect((await s.login('13800000000', 'x')).msg).toBe('账号或密码错误')
+    expect((await s.login('13800000000', 'x')).msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
+  it('limits the attempts of one address, whatever phones it tries', async () => {
+    const s = await sandbox({ attemptsPerMinute: 3 })
+    for (let i = 0; i < 3; i++) expect((await s.login(`1380000000${i}`, 'x')).msg).toBe('账号或密码错误')
+    expect(await s.login(DRIVER.phone, DRIVER.password)).toEqual({ code: 0, msg: '尝试过于频繁，请稍后再试' })
+  })
+
+  it('hashes off the main thread, so other requests are answered meanwhile', async () => {
+    const { salt, hash } = hashPasswordSync('121630')
+    let turned = false
+    const checking = verifyPassword('121630', salt, hash)
+    setImmediate(() => (turned = true))
+    expect(await checking).toBe(true)
+    expect(turned).toBe(true)
+  })
+})
+
+describe('getSms', () => {
+  it('logs a six-digit code and refuses another for that phone within 60 seconds', async () => {
+    const s = await sandbox()
+    expect(await getSms(s, DRIVER.phone, 3)).toEqual({ code: 1, msg: '验证码已发送' })
+    const first = s.smsFromLog(DRIVER.phone)
+    expect(first).toMatch(/^\d{6}$/)
+
+    s.clock.now += 59 * 1000
+    expect(await getSms(s, DRIVER.phone, 4)).toEqual({ code: 0, msg: '验证码已发送，请稍后再试' })
+    expect(s.logs.filter((l) => l.smsCode)).toHaveLength(1)
+    // another phone is not held back
+    expect((await getSms(s, '15912340002', 3)).code).toBe(1)
+
+    s.clock.now += 1000
+    expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
+    expect(s.logs.filter((l) => l.phone === DRIVER.phone && l.smsCode)).toHaveLength(2)
+  })
+
+  it('gives a phone at most five codes an hour', async () => {
+    const s = await sandbox()
+    for (let i = 0; i < 5; i++) {
+      expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
+      s.clock.now += 11 * MINUTE
+    }
+    expect(await getSms(s, DRIVER.phone, 3)).toEqual({ code: 0, msg: '验证码发送次数过多，请1小时后再试' })
+    s.clock.now += 5 * MINUTE
+    expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
+  })
+
+  it.each([
+    ['an empty phone', '', 3, '请输入手机号'],
+    ['a ten-digit phone', '1381234000', 3, '请输入正确的手机号'],
+    ['an unregistered phone', '13800000000', 3, '该手机号未注册'],
+    ['an unknown type', DRIVER.phone, 9, '验证码类型错误'],
+  ])('refuses %s', async (_, phone, type, msg) => {
+    const s = await sandbox()
+    expect(await getSms(s, phone, type)).toEqual({ code: 0, msg })
+    expect(s.logs.some((l) => l.smsCode)).toBe(false)
+  })
+})
+
+describe('forgetPassword', () => {
+  it('sets the new password with the code from the log, and ends the old logins', async () => {
+    const s = await sandbox(withProbe)
+    const before = (await s.login(DRIVER.phone, DRIVER.password)).data.userAccessToken
+    await getSms(s, DRIVER.phone, 3)
+    const code = s.smsFromLog(DRIVER.phone)
+
+    expect(await forget(s, { phone: DRIVER.phone, code, password: 'neu-Pass1' })).toEqual({
+      code: 1,
+      msg: '密码重置成功，请使用新密码登录',
+    })
+    expect((await s.login(DRIVER.phone, DRIVER.password)).msg).toBe('账号或密码错误')
+    expect((await s.login(DRIVER.phone, 'neu-Pass1')).code).toBe(1)
+    expect((await s.profile(before)).code).toBe(100301)
+    // the code is used up
+    expect(await forget(s, { phone: DRIVER.phone, code, password: 'other' })).toEqual({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
+  })
+
+  it('refuses a wrong, expired, superseded or other-purpose code and leaves the password alone', async () => {
+    const s = await sandbox()
+    const refuse = async (code, msg) => {
+      expect(await forget(s, { phone: DRIVER.phone, code, password: 'x1' })).toEqual({ code: 0, msg })
+    }
+    await refuse('123456', '请先获取验证码')
+
+    await getSms(s, DRIVER.phone, 4) // a code for a password change
+    await refuse(s.smsFromLog(DRIVER.phone), '请先获取验证码')
+
+    s.clock.now += MINUTE
+    await getSms(s, DRIVER.phone, 3)
+    const first = s.smsFromLog(DRIVER.phone)
+    await refuse(first === '000000' ? '000001' : '000000', '验证码错误')
+
+    s.clock.now += MINUTE
+    await getSms(s, DRIVER.phone, 3)
+    const second = s.smsFromLog(DRIVER.phone)
+    if (first !== second) await refuse(first, '验证码错误')
+
+    s.clock.now += 10 * MINUTE
+    await refuse(second, '验证码已过期，请重新获取')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it('spends a code after five wrong tries, so guessing cannot reach it', async () => {
+    const s = await sandbox()
+    await getSms(s, DRIVER.phone, 3)
+    const code = s.smsFromLog(DRIVER.phone)
+    const wrong = code === '000000' ? '000001' : '000000'
+    for (let i = 0; i < 4; i++) expect((await forget(s, { phone: DRIVER.phone, code: wrong, password: 'x1' })).msg).toBe('验证码错误')
+    expect((await forget(s, { phone: DRIVER.phone, code: wrong, password: 'x1' })).msg).toBe('验证码错误次数过多，请重新获取')
+    expect((await forget(s, { phone: DRIVER.phone, code, password: 'x1' })).msg).toBe('验证码已失效，请重新获取')
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+
+  it.each([
+    [{ phone: '', code: '1', password: 'a' }, '请输入手机号'],
+    [{ phone: '2381234000', code: '1', password: 'a' }, '请输入正确的手机号'],
+    [{ phone: DRIVER.phone, code: '', password: 'a' }, '请输入验证码'],
+    [{ phone: DRIVER.phone, code: '1', password: '' }, '请输入新密码'],
+    [{ phone: DRIVER.phone, code: '1', password: 'a', repwd: '' }, '请再次输入新密码'],
+    [{ phone: DRIVER.phone, code: '1', password: 'abc', repwd: 'abd' }, '两次输入不一致'],
+    [{ phone: '13800000000', code: '1', password: 'a' }, '该手机号未注册'],
+  ])('checks the form: %j', async (form, msg) => {
+    const s = await sandbox()
+    expect(await forget(s, form)).toEqual({ code: 0, msg })
+  })
+})
+
+describe('changePassword', () => {
+  it('changes the password with the code from the log and ends every login of the user', async () => {
+    const s = await sandbox(withProbe)
+    const token = (await s.login(DRIVER.phone, DRIVER.password)).data.userAccessToken
+    const other = (await s.login(DRIVER.phone, DRIVER.password)).data.userAccessToken
+    const colleague = (await s.login('15912340002', '264222')).data.userAccessToken
+    await getSms(s, DRIVER.phone, 4)
+    const code = s.smsFromLog(DRIVER.phone)
+
+    expect(await change(s, token, { phone: DRIVER.phone, code, password: '新密码2025' })).toEqual({
+      code: 1,
+      msg: '修改成功',
+    })
+    expect((await s.profile(token)).code).toBe(100301)
+    expect((await s.profile(other)).code).toBe(100301)
+    expect((await s.profile(colleague)).code).toBe(1)
+    expect((await s.login(DRIVER.phone, '新密码2025')).code).toBe(1)
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(0)
+  })
+
+  it('refuses a phone other than the logged-in user’s, a recovery code, and no login', async () => {
+    const s = await sandbox()
+    const token = (await s.login(DRIVER.phone, DRIVER.password)).data.userAccessToken
+    await getSms(s, '15912340002', 4)
+    const theirs = s.smsFromLog('15912340002')
+    expect(await change(s, token, { phone: '15912340002', code: theirs, password: 'x' })).toEqual({
+      code: 0,
+      msg: '手机号与当前登录账号不一致',
+    })
+
+    await getSms(s, DRIVER.phone, 3)
+    const recovery = s.smsFromLog(DRIVER.phone)
+    expect((await change(s, token, { phone: DRIVER.phone, code: recovery, password: 'x' })).msg).toBe(
+      '请先获取验证码',
+    )
+    expect((await change(s, '', { phone: DRIVER.phone, code: recovery, password: 'x' })).code).toBe(100301)
+    expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
+  })
+})

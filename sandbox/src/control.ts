@@ -1,0 +1,60 @@
+import { expireSessions } from './sessions.js'
+import { areas } from './areas/index.js'
+import type { Controls } from './types.js'
+
+// The development and test switches under /__sandbox/, reachable from this machine
+// only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
+// `query`, `db`, `now()`, `events` (the push stream), `reset()`, `ok(data, msg)` and
+// `fail(msg, code)`. A switch that steers a later API answer (the next face check,
+// an offered app update) stores its choice with setSetting() from settings.ts and the
+// API handler reads it back with getSetting().
+
+const PUSH_KINDS = ['click', 'receive']
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+export const controls: Controls = {
+  'POST /reset': async ({ reset, ok, fail }) => {
+    if (!reset()) return fail('the database is locked by another sandbox on the same file: nothing was reset')
+    return ok(undefined, 'demo data seeded again')
+  },
+
+  'POST /push': async ({ body, db, events, ok, fail }) => {
+    if (typeof body.kind !== 'string' || !PUSH_KINDS.includes(body.kind)) return fail('kind must be "click" or "receive"')
+    const payload = body.payload ?? {}
+    if (!isRecord(payload)) return fail('payload must be an object')
+    const user = typeof body.phone === 'string' ? db.prepare('SELECT id FROM users WHERE phone = ?').get(body.phone) : undefined
+    if (!user) return fail('give the phone of the user the notice is for')
+    return ok({ listeners: events.send(user.id, body.kind, payload) }, 'push notice sent')
+  },
+
+  'POST /expire': async ({ body, db, now, ok, fail }) => {
+    const token = typeof body.token === 'string' ? body.token : ''
+    const phone = typeof body.phone === 'string' ? body.phone : ''
+    if (!token && !phone) return fail('give a phone or a token')
+    const expired = expireSessions(db, token ? { token } : { phone }, now())
+    return ok({ expired }, `${expired} session(s) expired`)
+  },
+
+  'GET /sms': async ({ query, db, ok, fail }) => {
+    const phone = typeof query.phone === 'string' ? query.phone : ''
+    const sent = db
+      .prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
+      .get(phone)
+    if (!sent) return fail('no code sent to this phone')
+    return ok({
+      phone: sent.phone,
+      type: sent.type,
+      code: sent.code,
+      sentAt: sent.sent_at,
+      expiresAt: sent.expires_at,
+      used: sent.used_at !== null,
+    })
+  },
+}
+
+for (const area of areas) {
+  for (const [route, run] of Object.entries(area.controls ?? {})) {
+    if (route in controls) throw new Error(`control "${route}" of ${area.name} is defined twice`)
+    controls[route] = run
+  }
+}

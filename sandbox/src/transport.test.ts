@@ -1,0 +1,123 @@
+// @ts-nocheck
+// What reaches the service over a real connection: bodies too large or broken,
+// queries past the header limit, requests sent half-way. Each gets the API's
+// envelope or a closed connection, and the service goes on answering.
+import { connect } from 'node:net'
+import { describe, expect, it } from 'vitest'
+import { endpoints } from '../contract/endpoints.js'
+import { uploadKeys } from '../contract/envelopes.js'
+import { multipart, PNG, sandbox, screenToken, signature } from '../test/client.js'
+
+const DRIVER = { phone: '13812340001', password: '121630' }
+const FORMAT = { code: 0, msg: '请求格式错误' }
+
+async function listening(options) {
+  const s = await sandbox(options)
+  await s.app.listen({ port: 0, host: '127.0.0.1' })
+  return { s, base: `http://127.0.0.1:${s.app.server.address().port}` }
+}
+
+/** Sends raw bytes and collects whatever comes back until the service closes or `waitMs` passes. */
+function rawExchange(port, bytes, waitMs = 3000) {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    let text = ''
+    let reset = false
+    socket.on('data', (d) => (text += d.toString('latin1')))
+    socket.on('error', () => (reset = true))
+    socket.on('close', () => resolve({ text, reset, closed: true }))
+    setTimeout(() => {
+      socket.destroy()
+      resolve({ text, reset, closed: false })
+    }, waitMs)
+    socket.write(bytes)
+  })
+}
+
+describe('over a real connection', () => {
+  it('answers a JSON body over 1 MB with the envelope, not a reset connection', async () => {
+    const { base } = await listening()
+    const res = await fetch(`${base}/api/login/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: 'x'.repeat(3 * 1024 * 1024) }),
+    })
+    expect(await res.json()).toEqual(FORMAT)
+  })
+
+  it('answers a query past the header limit with the envelope', async () => {
+    const { base } = await listening()
+    const res = await fetch(`${base}/api/v1.index/banner?x=${'a'.repeat(64 * 1024)}`)
+    expect(res.status).toBe(431)
+    expect(await res.json()).toEqual(FORMAT)
+  })
+
+  it.each([
+    ['a multipart body cut off in a part', (b) => `--${b}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc`],
+    ['a part without its headers', (b) => `--${b}\r\n\r\n\r\n--${b}--\r\n`],
+    ['a multipart body of no parts', () => 'garbage'],
+  ])('answers %s with the envelope', async (_, body) => {
+    const { base } = await listening()
+    const res = await fetch(`${base}/api/img/img`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=zz' },
+      body: body('zz'),
+    })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toEqual(FORMAT)
+  })
+
+  it('drops a request whose headers never finish, and still answers others', async () => {
+    const { s, base } = await listening({ timeouts: { connectionTimeout: 300 } })
+    const port = s.app.server.address().port
+    const half = await rawExchange(port, 'POST /api/login/login HTTP/1.1\r\nHost: x\r\n', 2500)
+    expect(half.closed).toBe(true)
+    expect((await fetch(`${base}/api/nothing`)).status).toBe(200)
+  })
+
+  it('keeps at most a few short form fields of an upload', async () => {
+    const { s } = await listening()
+    const { data } = await s.login(DRIVER.phone, DRIVER.password)
+    const token = screenToken()
+    const fields = { signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]), token, userAccessToken: data.userAccessToken }
+    const longField = await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart({ ...fields, note: 'x'.repeat(64 * 1024) }) })
+    expect(longField.json()).toEqual(FORMAT)
+    const many = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, 'x']))
+    const manyFields = await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart({ ...fields, ...many }) })
+    expect(manyFields.json()).toEqual(FORMAT)
+    expect((await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart(fields) })).json().code).toBe(1)
+  })
+
+  it.each(uploadKeys)('%s refuses a picture over 8 MB', async (key) => {
+    const s = await sandbox()
+    const { data } = await s.login(DRIVER.phone, DRIVER.password)
+    const token = screenToken()
+    const fields = { signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]), token, userAccessToken: data.userAccessToken }
+    const { path } = endpoints[key]
+    const big = { name: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]) }
+    const res = await s.app.inject({ method: 'POST', url: `/api/${path}`, ...multipart(fields, big) })
+    expect(res.json()).toEqual({ code: 0, msg: '图片不能超过8MB' })
+  })
+})
+
+describe('uploaded files', () => {
+  it.each([
+    ['a page behind a PNG opening', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script></html>')])],
+    ['a script behind a JPEG opening', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')])],
+    ['a GIF opening without its trailer', Buffer.from('GIF89a<svg onload=alert(1)>xxxxxxxx')],
+    ['a RIFF whose length is wrong', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(16)])],
+  ])('refuses %s', async (_, data) => {
+    const s = await sandbox()
+    const { data: login } = await s.login(DRIVER.phone, DRIVER.password)
+    expect(await s.uploadPicture(login.userAccessToken, { name: 'a.png', type: 'image/png', data })).toBeUndefined()
+  })
+
+  it('are served with nosniff, so a browser never takes one for a page or script', async () => {
+    const s = await sandbox()
+    const { data } = await s.login(DRIVER.phone, DRIVER.password)
+    const path = await s.uploadPicture(data.userAccessToken)
+    const res = await s.app.inject({ method: 'GET', url: new URL(path).pathname })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+  })
+})

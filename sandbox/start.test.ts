@@ -1,0 +1,45 @@
+// @ts-nocheck
+import { execFile } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { afterEach, expect, it } from 'vitest'
+
+const script = fileURLToPath(new URL('./start.ts', import.meta.url))
+const cleanups = []
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0)) await cleanup()
+})
+
+/** A port on the sandbox's default host that something else already listens on. */
+async function busyPort() {
+  const holder = createServer()
+  await new Promise((done) => holder.listen(0, '127.0.0.1', done))
+  cleanups.push(() => new Promise((done) => holder.close(done)))
+  return holder.address().port
+}
+
+/** Runs `npm start`'s script on a database of its own; resolves with its exit code and output. */
+function start(port) {
+  const work = mkdtempSync(join(tmpdir(), 'quorvane-start-'))
+  cleanups.push(() => rmSync(work, { recursive: true, force: true }))
+  const env = { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db') }
+  delete env.SANDBOX_HOST
+  return new Promise((done) => {
+    execFile(process.execPath, ['--import', 'tsx', script, '--no-build'], { env }, (error, stdout, stderr) =>
+      done({ code: error ? error.code : 0, stdout, stderr }),
+    )
+  })
+}
+
+it('on a busy port says which port and that SANDBOX_PORT picks another, without a stack trace', { timeout: 30000 }, async () => {
+  const port = await busyPort()
+  const run = await start(port)
+  expect(run.code).not.toBe(0)
+  expect(run.stderr.trim()).toBe(
+    `Port ${port} is in use: set SANDBOX_PORT to pick another port, for example SANDBOX_PORT=${port + 1} npm start`,
+  )
+  expect(run.stdout).toBe('')
+})
