@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
+import { buildApp } from '../sandbox/src/app.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -39,7 +40,7 @@ export default async function setup(project: TestProject) {
       },
     },
   }
-  const app = await (await sandboxModule()).buildApp({
+  const app = await buildApp({
     dbFile: join(work, 'sandbox.db'),
     signingKey: SIGNING_KEY,
     uploadsDir: join(work, 'uploads'),
@@ -56,25 +57,5 @@ export default async function setup(project: TestProject) {
     await app.close()
     rmSync(work, { recursive: true, force: true })
     if (refused.length) throw new Error(`the sandbox refused ${refused.length} request(s) in strict mode:\n${refused.join('\n')}`)
-  }
-}
-
-interface SandboxApp {
-  listen(options: { port: number; host: string }): Promise<string>
-  close(): Promise<void>
-}
-
-/** The sandbox is plain JavaScript; this is the part of it the browser tests use. */
-async function sandboxModule() {
-  return (await import('../sandbox/src/app.js' as string)) as {
-    buildApp(options: {
-      dbFile: string
-      signingKey: string
-      uploadsDir: string
-      distDir: string
-      strict: boolean
-      now(): number
-      logger: { level: string; stream: { write(line: string): void } }
-    }): Promise<SandboxApp>
   }
 }
