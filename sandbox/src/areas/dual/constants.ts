@@ -41,7 +41,7 @@ export const WORKFLOWS: Record<Kind, Workflow> = {
 
 // The status label the record lists show for a task's state.
 const STATE_TEXT: Record<string, string> = { due: '待管控', done: '已完成', review: '待审查', rectifying: '待整改', reported: '待复查' }
-export const stateText = (t: Row) => (t.state === 'closed' ? (t.rectified ? '已整改' : '已关闭') : STATE_TEXT[t.state])
+export const stateText = (task: Row) => (task.state === 'closed' ? (task.rectified ? '已整改' : '已关闭') : STATE_TEXT[task.state])
 export const VERDICT_TEXT: Record<number, string> = { 1: '已通过', 2: '已退回' }
 
 export const EXIST: Record<number, string> = { 1: '不存在', 2: '存在' }

@@ -29,29 +29,29 @@ function workflowHandlers(kind: Kind) {
     if (ids.length === 0) return fail('请选择任务')
     if (ids.length > MAX_BATCH) return fail(`一次最多选择${MAX_BATCH}项`)
     const tasks = ids.map((id) => findTask(db, user, kind, id))
-    if (tasks.some((t) => !t || t.checker_id !== user.id || t.state !== 'due')) {
+    if (tasks.some((task) => !task || task.checker_id !== user.id || task.state !== 'due')) {
       return fail('所选任务中有不在待办中的任务，请刷新后重试')
     }
     const at = now()
     db.transaction(() => {
       // Every one was found above.
-      for (const t of tasks) recordCheck(db, t!.id, kind, 1, { address: '', lng: null, lat: null, imgs: '' }, user.id, at)
+      for (const task of tasks) recordCheck(db, task!.id, kind, 1, { address: '', lng: null, lat: null, imgs: '' }, user.id, at)
     })()
     return ok(undefined, `已将${tasks.length}项设为不存在`)
   }
 
   const checkDetail = async ({ db, user, text, ok, fail }: UserCtx) => {
-    const t = findTask(db, user, kind, text('id'))
-    if (!t || t.checker_id !== user.id) return fail(NOT_FOUND)
-    if (t.state !== 'due') return fail('该任务已录入结果')
-    return ok(taskRecord(t))
+    const task = findTask(db, user, kind, text('id'))
+    if (!task || task.checker_id !== user.id) return fail(NOT_FOUND)
+    if (task.state !== 'due') return fail('该任务已录入结果')
+    return ok(taskRecord(task))
   }
 
   const checkSave = async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
-    const t = findTask(db, user, kind, text('id'))
-    if (!t || t.checker_id !== user.id) return fail(NOT_FOUND)
-    if (t.state !== 'due') return fail('该任务已录入结果，不能重复录入')
+    const task = findTask(db, user, kind, text('id'))
+    if (!task || task.checker_id !== user.id) return fail(NOT_FOUND)
+    if (task.state !== 'due') return fail('该任务已录入结果，不能重复录入')
     const isExist = choice(text('is_exist'))
     if (!isExist) return fail('请选择结果')
     const address = text('address').trim()
@@ -62,7 +62,7 @@ function workflowHandlers(kind: Kind) {
     if (lng === undefined || lat === undefined) return fail('位置信息有误')
     const imgs = readPhotos(ctx)
     if (imgs === null) return fail(PHOTO_REFUSAL)
-    db.transaction(() => recordCheck(db, t.id, kind, isExist, { address, lng, lat, imgs }, user.id, now()))()
+    db.transaction(() => recordCheck(db, task.id, kind, isExist, { address, lng, lat, imgs }, user.id, now()))()
     return ok(undefined, '提交成功')
   }
 
@@ -82,31 +82,31 @@ function workflowHandlers(kind: Kind) {
   }
 
   const info = async ({ db, user, text, ok, fail }: UserCtx) => {
-    const t = findTask(db, user, kind, text('id'))
-    if (!t || t.state === 'due') return fail(NOT_FOUND)
+    const task = findTask(db, user, kind, text('id'))
+    if (!task || task.state === 'due') return fail(NOT_FOUND)
     return ok({
-      ...taskRecord(t),
-      is_exist: t.is_exist,
-      address: t.address,
-      imgs: photos(t.imgs),
-      display: user.can_review && t.state === 'review' ? 1 : 0,
+      ...taskRecord(task),
+      is_exist: task.is_exist,
+      address: task.address,
+      imgs: photos(task.imgs),
+      display: user.can_review && task.state === 'review' ? 1 : 0,
     })
   }
 
   const progress = async ({ db, user, text, ok, fail }: UserCtx) => {
-    const t = findTask(db, user, kind, text('id'))
-    if (!t) return fail(NOT_FOUND)
-    const rows = db.prepare('SELECT * FROM dual_log WHERE task_id = ? ORDER BY created_at, id').all(t.id)
-    return ok(rows.map((r: Row) => ({ is_exist: r.is_exist, type: r.type, userName: r.user_name, createTime: timeText(r.created_at) })))
+    const task = findTask(db, user, kind, text('id'))
+    if (!task) return fail(NOT_FOUND)
+    const rows = db.prepare('SELECT * FROM dual_log WHERE task_id = ? ORDER BY created_at, id').all(task.id)
+    return ok(rows.map((entry: Row) => ({ is_exist: entry.is_exist, type: entry.type, userName: entry.user_name, createTime: timeText(entry.created_at) })))
   }
 
   // The review of a check (stage 1) and of a rectification (stage 2) take the same form.
   const reviewStep = (stage: 1 | 2) => async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
     if (!user.can_review) return fail('您没有审查权限')
-    const t = findTask(db, user, kind, text('id'))
-    if (!t) return fail(NOT_FOUND)
-    if (t.state !== (stage === 1 ? 'review' : 'reported')) return fail('该任务当前不需要审查')
+    const task = findTask(db, user, kind, text('id'))
+    if (!task) return fail(NOT_FOUND)
+    if (task.state !== (stage === 1 ? 'review' : 'reported')) return fail('该任务当前不需要审查')
     const isExist = choice(text('is_exist'))
     if (!isExist) return fail('请选择审查结果')
     const zguid = text('zguid') === '' ? 0 : Number(text('zguid'))
@@ -121,7 +121,7 @@ function workflowHandlers(kind: Kind) {
     if (tooLong(remarks, text('zgname'))) return fail('备注过长')
     const imgs = readPhotos(ctx)
     if (imgs === null) return fail(PHOTO_REFUSAL)
-    db.transaction(() => review(db, t.id, stage, { is_exist: isExist, zguid, remarks, imgs }, user.id, now()))()
+    db.transaction(() => review(db, task.id, stage, { is_exist: isExist, zguid, remarks, imgs }, user.id, now()))()
     return ok(undefined, '审查成功')
   }
 
@@ -138,15 +138,15 @@ function workflowHandlers(kind: Kind) {
   }
 
   const formDetail = async ({ db, user, text, ok, fail }: UserCtx) => {
-    const t = findTask(db, user, kind, text('id'))
-    if (!t || t.state !== 'rectifying' || t.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
-    return ok(taskRecord(t))
+    const task = findTask(db, user, kind, text('id'))
+    if (!task || task.state !== 'rectifying' || task.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
+    return ok(taskRecord(task))
   }
 
   const reportStep = async (ctx: UserCtx) => {
     const { db, user, text, now, ok, fail } = ctx
-    const t = findTask(db, user, kind, text('id'))
-    if (!t || t.state !== 'rectifying' || t.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
+    const task = findTask(db, user, kind, text('id'))
+    if (!task || task.state !== 'rectifying' || task.rectifier_id !== user.id) return fail('该任务不在您的待整改中')
     const isExist = choice(text('is_exist'))
     if (!isExist) return fail('请选择整改结果')
     const address = text('address').trim()
@@ -154,15 +154,15 @@ function workflowHandlers(kind: Kind) {
     if (tooLong(address, text('zgcs'))) return fail('整改措施过长')
     const imgs = readPhotos(ctx)
     if (imgs === null) return fail(PHOTO_REFUSAL)
-    db.transaction(() => report(db, t.id, { is_exist: isExist, zgcs: text('zgcs'), address, imgs }, user.id, now()))()
+    db.transaction(() => report(db, task.id, { is_exist: isExist, zgcs: text('zgcs'), address, imgs }, user.id, now()))()
     return ok(undefined, '提交成功')
   }
 
-  const reportRow = (r: Row) => ({
-    ...taskRecord(r.task),
-    text: r.verdict ? VERDICT_TEXT[r.verdict] : '待复查',
-    createTime: timeText(r.created_at),
-    [recordField]: r.id,
+  const reportRow = (record: Row) => ({
+    ...taskRecord(record.task),
+    text: record.verdict ? VERDICT_TEXT[record.verdict] : '待复查',
+    createTime: timeText(record.created_at),
+    [recordField]: record.id,
   })
 
   const reports = async ({ db, user, text, ok, fail }: UserCtx) => {
@@ -176,20 +176,20 @@ function workflowHandlers(kind: Kind) {
       )
       .all(user.company_id, kind, user.can_review ? 1 : 0, user.id, paging.size, paging.offset)
     const task = db.prepare('SELECT * FROM dual_tasks WHERE id = ?')
-    return ok({ item: rows.map((r: Row) => reportRow({ ...r, task: task.get(r.task_id) })) })
+    return ok({ item: rows.map((record: Row) => reportRow({ ...record, task: task.get(record.task_id) })) })
   }
 
   const reportInfo = async ({ db, user, text, ok, fail }: UserCtx) => {
-    const r = findRecord(db, user, kind, text('id'))
-    if (!r) return fail('整改记录不存在')
-    const t = db.prepare('SELECT * FROM dual_tasks WHERE id = ?').get(r.task_id)!
-    const awaiting = t.state === 'reported' && latestRecord(db, t.id)!.id === r.id
+    const record = findRecord(db, user, kind, text('id'))
+    if (!record) return fail('整改记录不存在')
+    const task = db.prepare('SELECT * FROM dual_tasks WHERE id = ?').get(record.task_id)!
+    const awaiting = task.state === 'reported' && latestRecord(db, task.id)!.id === record.id
     return ok({
-      ...reportRow({ ...r, task: t }),
-      is_exist: r.is_exist,
-      address: r.address,
-      zgcs: r.zgcs,
-      imgs: photos(r.imgs),
+      ...reportRow({ ...record, task: task }),
+      is_exist: record.is_exist,
+      address: record.address,
+      zgcs: record.zgcs,
+      imgs: photos(record.imgs),
       display: user.can_review && awaiting ? 1 : 0,
     })
   }

@@ -9,16 +9,16 @@ const RISK_FIELDS = ['guankongcuoshi', 'fengxianjibie_text']
 const DANGER_FIELDS = ['paichabiaozhun', 'yinhuanjibie_text', 'zhenggaicuoshi', 'zhenggaijianyi_text', 'paichapinci_text']
 
 /** A task as the lists and details send it: both twins' row fields, and the kind's own. */
-export function taskRecord(t: Row) {
-  const own = t.kind === RISK ? RISK_FIELDS : DANGER_FIELDS
+export function taskRecord(task: Row) {
+  const own = task.kind === RISK ? RISK_FIELDS : DANGER_FIELDS
   return {
-    id: t.id,
-    zuoye: t.zuoye,
-    weixianyuan: t.weixianyuan,
-    weixianyuanleixing_text: t.weixianyuanleixing_text,
-    ...Object.fromEntries(own.map((f) => [f, t[f]])),
-    text: stateText(t),
-    createTime: timeText(t.created_at),
+    id: task.id,
+    zuoye: task.zuoye,
+    weixianyuan: task.weixianyuan,
+    weixianyuanleixing_text: task.weixianyuanleixing_text,
+    ...Object.fromEntries(own.map((f) => [f, task[f]])),
+    text: stateText(task),
+    createTime: timeText(task.created_at),
   }
 }
 
