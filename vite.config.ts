@@ -112,11 +112,15 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
   const assign = (graph: ModuleGraph) => {
     const ids = [...graph.getModuleIds()]
     const rootsOf = (paths: string[]) => ids.filter((id) => paths.some((p) => matchesPath(id, p)))
-    const entry = closure(graph, ids.filter((id) => graph.getModuleInfo(id)?.isEntry))
+    const entry = closure(
+      graph,
+      ids.filter((id) => graph.getModuleInfo(id)?.isEntry),
+    )
     const home = closure(graph, rootsOf(startPaths.home))
     const login = closure(graph, rootsOf(startPaths.login))
     for (const id of [...entry, ...home, ...login]) {
-      if (matchesPath(id, 'vant/es/index.mjs')) throw new Error(`start chunks: the start path imports from 'vant' (${id}); import its components by path`)
+      if (matchesPath(id, 'vant/es/index.mjs'))
+        throw new Error(`start chunks: the start path imports from 'vant' (${id}); import its components by path`)
     }
     const map = new Map<string, string>()
     for (const id of entry) map.set(id, 'index')
@@ -184,7 +188,10 @@ function contentSecurityPolicy(apiBase: string): Plugin {
           "base-uri 'self'",
           "form-action 'self'",
         ].join('; ')
-        return { html, tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }] }
+        return {
+          html,
+          tags: [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+        }
       },
     },
   }

@@ -65,7 +65,13 @@ function sign(texts) {
 async function loginToken() {
   const token = randomBytes(16).toString('hex')
   const { phone, password } = driver
-  const body = { token, signature: sign([`token=${token}`, `phone=${phone}`, `password=${password}`, 'plant=1']), phone, password, plant: 1 }
+  const body = {
+    token,
+    signature: sign([`token=${token}`, `phone=${phone}`, `password=${password}`, 'plant=1']),
+    phone,
+    password,
+    plant: 1,
+  }
   const response = await fetch(`${origin}/api/login/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -153,11 +159,25 @@ function observe({ token }) {
 
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ],
 })
 
 async function coldPage(token) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
   await context.addInitScript(observe, { token })
   // Marks come back through a binding: polling the page from here would run
   // the driver's own scripts in it while it loads.
@@ -266,7 +286,12 @@ try {
       await page.waitForTimeout(1000) // Home's replies and the carousel settle
       const cdp = await context.newCDPSession(page)
       await cdp.send('Network.enable')
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 })
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      })
       await page.evaluate(() => performance.clearResourceTimings())
       await page.locator(target).first().tap()
       const painted = await markOf(page, mark)
@@ -311,7 +336,11 @@ try {
   // ---------------------------------------------------------------------------
   // Report
 
-  out(`Machine: ${cpus().length} cores (nproc ${execFileSync('nproc').toString().trim()}), load ${loadavg().map((l) => l.toFixed(2)).join(' ')}`)
+  out(
+    `Machine: ${cpus().length} cores (nproc ${execFileSync('nproc').toString().trim()}), load ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  )
   out(`Chromium ${browser.version()}, ${CPU_SLOWDOWN}x CPU slowdown, 390x844 phone viewport, cold loads, sandbox on this machine`)
   out()
   out(`## Home ready against the bare page (${PAIRS} pairs, alternating)`)
@@ -330,14 +359,16 @@ try {
   out('|---|---|---|---|---|')
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`
   for (const s of sizes) out(`| ${s.path} | ${kb(s.raw)} | ${kb(s.gzip)} | ${kb(s.br)} | ${kb(s.wire)} |`)
-  out(`| **${sizes.length} files, JavaScript and CSS** | ${kb(sum('raw'))} | **${kb(sum('gzip'))}** | ${kb(sum('br'))} | ${kb(sum('wire'))} |`)
+  out(
+    `| **${sizes.length} files, JavaScript and CSS** | ${kb(sum('raw'))} | **${kb(sum('gzip'))}** | ${kb(sum('br'))} | ${kb(sum('wire'))} |`,
+  )
   out()
   out(`Login screen painted at ${ms(loginShown)} after navigation start.`)
   out()
   out(`## From a tap on a Home row to the pushed screen's content painted (${TAPS} runs, medians)`)
   out()
   out(`Times from the tap, over a network of ${LATENCY_MS} ms latency. A row or button held pressed opens its screen 500 ms after the tap.`)
-  out('Chunks not yet loaded, first request sent – last one in: the model\'s (with what it imports), the view\'s (beyond those);')
+  out("Chunks not yet loaded, first request sent – last one in: the model's (with what it imports), the view's (beyond those);")
   out('request: the screen\'s API requests; page: the web page in the frame. "—": nothing of it was fetched after the tap.')
   out()
   out('| screen | model chunks | view chunks | request | page | painted | render (last arrival → painted) |')
@@ -348,7 +379,9 @@ try {
   }
   for (const [name, runs] of taps) {
     const render = median(runs.map((r) => r.painted - Math.max(r.model?.end ?? 0, r.view?.end ?? 0, r.request?.end ?? 0, r.page?.end ?? 0)))
-    out(`| ${name} | ${phase(runs, 'model')} | ${phase(runs, 'view')} | ${phase(runs, 'request')} | ${phase(runs, 'page')} | ${ms(median(runs.map((r) => r.painted)))} | ${ms(render)} |`)
+    out(
+      `| ${name} | ${phase(runs, 'model')} | ${phase(runs, 'view')} | ${phase(runs, 'request')} | ${phase(runs, 'page')} | ${ms(median(runs.map((r) => r.painted)))} | ${ms(render)} |`,
+    )
   }
   out()
   out(`Uptime: ${execFileSync('uptime').toString().trim()}`)
@@ -366,9 +399,7 @@ try {
   const to = before.indexOf(END)
   writeFileSync(
     file,
-    from >= 0 && to > from
-      ? `${before.slice(0, from)}${ours}${before.slice(to + END.length)}`
-      : `# Benchmark results\n\n${ours}\n`,
+    from >= 0 && to > from ? `${before.slice(0, from)}${ours}${before.slice(to + END.length)}` : `# Benchmark results\n\n${ours}\n`,
   )
   console.log('\nWritten to bench/RESULTS.md')
 } finally {

@@ -28,7 +28,9 @@ async function seriousViolations(p: Page): Promise<string[]> {
   }, TAGS)
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${JSON.stringify(n.target)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
+    .flatMap((v) =>
+      v.nodes.map((n) => `${v.id} (${v.impact}) ${JSON.stringify(n.target)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`),
+    )
 }
 
 const browser = useBrowser()

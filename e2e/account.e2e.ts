@@ -9,7 +9,6 @@ const AVATAR = 'e2e/fixtures/account/avatar.png'
 const browser = useBrowser()
 let page: Page
 
-
 /** The last SMS code the sandbox sent to the phone. */
 async function smsCode(phone: string): Promise<string> {
   const reply = await controlRecord<{ data?: { code?: string } }>(`sms?phone=${phone}`)
@@ -27,7 +26,9 @@ async function openMine(who: keyof typeof accounts = 'driver') {
   await on('pages/index/index')
   await page.getByRole('tab', { name: '我的' }).click()
   await on('pages/mine/mine')
-  await shown('pages/mine/mine').getByText(who === 'driver' ? '王建国' : '李秀英').waitFor()
+  await shown('pages/mine/mine')
+    .getByText(who === 'driver' ? '王建国' : '李秀英')
+    .waitFor()
 }
 
 async function openSettings() {

@@ -51,7 +51,8 @@ const TEXT_FIELD = /content|detail|memo|desc|html|body|text|info|title|name/i
 /** Every address in the reply made hostile, every text and HTML field made rich text that tries to run. */
 function poison(value: Json, key = '', counter = { n: 0 }): Json {
   if (Array.isArray(value)) return value.map((v) => poison(v, key, counter))
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, k, counter)]))
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, poison(v, k, counter)]))
   if (typeof value !== 'string') return value
   if (ADDRESS_FIELD.test(key) || /^https?:/.test(value)) return HOSTILE_ADDRESSES[counter.n++ % HOSTILE_ADDRESSES.length]
   if (value.includes('<') || TEXT_FIELD.test(key)) return `${value}${HOSTILE_HTML}`
@@ -83,7 +84,9 @@ interface Watch {
 async function watchedPage(): Promise<Watch> {
   const page = await loggedInPage(browser(), 'driver')
   const faults = watchFaults(page)
-  await page.context().exposeBinding('__ran', ({ frame }, what: string) => void faults.push(`service content ran: ${what} (in ${frame.url()})`))
+  await page
+    .context()
+    .exposeBinding('__ran', ({ frame }, what: string) => void faults.push(`service content ran: ${what} (in ${frame.url()})`))
   page.context().on('page', (popup) => {
     if (popup === page) return
     popup.on('dialog', (dialog) => {
@@ -152,7 +155,10 @@ async function walk({ page, inFlight, faults }: Watch, address: string, opened: 
     if (!target) break
     await page.mouse.click(target.x, target.y)
     // A tapped row may open its screen a moment later.
-    await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(address).catch(() => {})
+    await expect
+      .poll(() => shownAddress(page), { timeout: 1500 })
+      .not.toBe(address)
+      .catch(() => {})
     const reached = await shownAddress(page)
     if (reached !== address) opened.add(reached)
     await look(`${address} tap ${i + 1} → ${reached}`)
@@ -174,23 +180,29 @@ async function walk({ page, inFlight, faults }: Watch, address: string, opened: 
 }
 
 describe('script and layout in what the service sends run nothing and cover nothing', () => {
-  it('every registered screen, and what a tap on its rows, banners and links opens, runs none of the poisoned content', { timeout: 900000 }, async () => {
-    const found: string[] = []
-    const opened = new Set<string>()
-    const waiting = [...routes.keys()].filter((a) => a !== appConfig.startAddress)
-    await Promise.all(
-      Array.from({ length: WORKERS }, async () => {
-        const watch = await watchedPage()
-        await poisonReplies(watch.page)
-        for (let address = waiting.shift(); address; address = waiting.shift()) {
-          found.push(...(await walk(watch, address, opened).catch((e: Error) => [`${address}: ${e.message.split('\n')[0]}`])))
-        }
-        await watch.page.context().close()
-      }),
-    )
-    console.log(`content: ${routes.size - 1} screens opened by deep link, ${opened.size} reached by a tap: ${[...opened].sort().join(', ')}`)
-    expect(found).toEqual([])
-  })
+  it(
+    'every registered screen, and what a tap on its rows, banners and links opens, runs none of the poisoned content',
+    { timeout: 900000 },
+    async () => {
+      const found: string[] = []
+      const opened = new Set<string>()
+      const waiting = [...routes.keys()].filter((a) => a !== appConfig.startAddress)
+      await Promise.all(
+        Array.from({ length: WORKERS }, async () => {
+          const watch = await watchedPage()
+          await poisonReplies(watch.page)
+          for (let address = waiting.shift(); address; address = waiting.shift()) {
+            found.push(...(await walk(watch, address, opened).catch((e: Error) => [`${address}: ${e.message.split('\n')[0]}`])))
+          }
+          await watch.page.context().close()
+        }),
+      )
+      console.log(
+        `content: ${routes.size - 1} screens opened by deep link, ${opened.size} reached by a tap: ${[...opened].sort().join(', ')}`,
+      )
+      expect(found).toEqual([])
+    },
+  )
 
   it.each([
     [1, 'pages/detail/detail'],
@@ -203,7 +215,11 @@ describe('script and layout in what the service sends run nothing and cover noth
     await page.route(`${API}banner/index`, (route) =>
       route.fulfill({
         contentType: 'application/json',
-        body: JSON.stringify({ code: 1, msg: '', data: [{ img: HOSTILE_ADDRESSES[0], type, content: HOSTILE_HTML, url: HOSTILE_ADDRESSES[type % HOSTILE_ADDRESSES.length] }] }),
+        body: JSON.stringify({
+          code: 1,
+          msg: '',
+          data: [{ img: HOSTILE_ADDRESSES[0], type, content: HOSTILE_HTML, url: HOSTILE_ADDRESSES[type % HOSTILE_ADDRESSES.length] }],
+        }),
       }),
     )
     await page.goto(appUrl)

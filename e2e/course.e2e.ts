@@ -123,7 +123,13 @@ describe('the road of a course', () => {
   it('starts a plan, passes the face checks, studies a document and a video course to the end and signs them', async () => {
     await page.goto(`${appUrl}#/${STUDY}`)
     await screenShown(page, STUDY).getByText('王建国').waitFor()
-    await expect.poll(() => screenShown(page, STUDY).getByText(/^已学时长：\d+分钟$/).count()).toBe(1)
+    await expect
+      .poll(() =>
+        screenShown(page, STUDY)
+          .getByText(/^已学时长：\d+分钟$/)
+          .count(),
+      )
+      .toBe(1)
     const before = await totals()
     const plan = await startPlan()
     await plan.getByText('学习过程中系统将对你进行人脸抓拍，如发现虚假信息，学时从头计算').first().waitFor()

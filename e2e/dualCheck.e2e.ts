@@ -133,7 +133,12 @@ describe.each(TWINS)('the $name check entry', (twin) => {
     const [found] = await listed(twin.records, reviewerToken, { type: 2 })
     expect(found.id).toBe(due[0].id)
     const passed = (await listed(twin.records, reviewerToken, { type: 1 })).map((t) => t.id)
-    expect(passed.slice(0, 3).sort()).toEqual(remaining.slice(0, 3).map((t) => t.id).sort())
+    expect(passed.slice(0, 3).sort()).toEqual(
+      remaining
+        .slice(0, 3)
+        .map((t) => t.id)
+        .sort(),
+    )
     const stillDue = (await listed(twin.due, driverToken)).map((t) => t.id)
     expect(stillDue).not.toContain(due[0].id)
     expect(stillDue.filter((id) => passed.includes(id))).toEqual([])

@@ -42,10 +42,7 @@ async function uploadPhoto(accessToken: string): Promise<string> {
   form.set('signature', sign([`token=${token}`, `userAccessToken=${accessToken}`]))
   form.set('token', token)
   form.set('userAccessToken', accessToken)
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-    'base64',
-  )
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
   form.set('file', new Blob([png], { type: 'image/png' }), 'site.png')
   const response = await fetch(new URL(`api/${endpoints.imgUp.path}`, appUrl), { method: 'POST', body: form })
   const reply = (await response.json()) as { data?: { path?: string } }
@@ -148,7 +145,8 @@ describe.each(twins)('the road of a finding, $name twin', (twin) => {
     const reviewer = await openFromCentre('reviewer', twin, twin.recordsTile, twin.records)
     const records = screenShown(reviewer, twin.records)
     await records.getByRole('button', { name: '存在', exact: true }).click()
-    const row = (list: ReturnType<typeof screenShown>) => list.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime })
+    const row = (list: ReturnType<typeof screenShown>) =>
+      list.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime })
     await row(records).click()
     const detail = screenShown(reviewer, twin.recordDetail)
     await detail.getByText('郑州市金水区花园路 88 号').waitFor()

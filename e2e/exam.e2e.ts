@@ -154,7 +154,10 @@ describe('the road of an exam', () => {
     await list.waitFor()
     expect(await screenShown(page, EXAM).count()).toBe(0)
     await list.getByRole('tab', { name: '完成记录' }).click()
-    const record = list.locator('.exam').filter({ hasText: `${'已通过'}` }).first()
+    const record = list
+      .locator('.exam')
+      .filter({ hasText: `${'已通过'}` })
+      .first()
     await record.getByRole('button', { name: '领取证书' }).click()
     const certificate = screenShown(page, CERTIFICATE)
     await certificate.getByRole('img', { name: '证书' }).waitFor()
@@ -170,7 +173,7 @@ describe('the road of an exam', () => {
 })
 
 describe('a candidate who has not finished the training', () => {
-  it('is refused admission with the service\'s message', async () => {
+  it("is refused admission with the service's message", async () => {
     // The reviewer's plan of this month is under way: her record of it, as the Study tab holds it.
     const accessToken = await sessionToken('reviewer')
     const token = randomBytes(16).toString('hex')

@@ -4,7 +4,21 @@ import { describe, expect, it } from 'vitest'
 import { appConfig, tabs } from '../src/app/config'
 import { routes } from '../src/app/registry'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
-import { bodyTargets, forgetToasts, isRoot, leakedValues, loadingShown, pressBack, recordToasts, shownAddress, waitForQuietPage, waitForStillDom, toastsShown, trackRequests, watchFaults } from './pageWatch'
+import {
+  bodyTargets,
+  forgetToasts,
+  isRoot,
+  leakedValues,
+  loadingShown,
+  pressBack,
+  recordToasts,
+  shownAddress,
+  waitForQuietPage,
+  waitForStillDom,
+  toastsShown,
+  trackRequests,
+  watchFaults,
+} from './pageWatch'
 import { loggedInPage, screenShown } from './session'
 
 const API = `${appUrl}api/`
@@ -164,7 +178,8 @@ class FaultyService {
         } catch {
           // Not JSON: nothing to turn.
         }
-        const turned = body && isRecord(body as Json) ? (this.fault === 'wrong-type' ? wrongType(body.data) : wrongRowTypes(body.data)) : undefined
+        const turned =
+          body && isRecord(body as Json) ? (this.fault === 'wrong-type' ? wrongType(body.data) : wrongRowTypes(body.data)) : undefined
         if (turned === undefined || !body) return route.fulfill({ response }).catch(() => {})
         this.applied.add(endpoint)
         return route.fulfill({ response, body: JSON.stringify({ ...body, data: turned }) }).catch(() => {})
@@ -275,7 +290,15 @@ async function reopenProblems({ page, inFlight }: Probe, way: Way): Promise<stri
   for (let tries = 0; tries < 3; tries++) {
     const target = (await bodyTargets(page, TAPS))[way.tap!]
     if (target) await page.mouse.click(target.x, target.y)
-    if (await screenShown(page, way.address).waitFor({ timeout: 1000 }).then(() => true, () => false)) return []
+    if (
+      await screenShown(page, way.address)
+        .waitFor({ timeout: 1000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      return []
   }
   return [`back on ${way.from}, the same tap no longer opens it`]
 }
@@ -302,7 +325,10 @@ async function waysFrom(probe: Probe, from: string, reached: Set<string>): Promi
     if (!target) break
     await page.mouse.click(target.x, target.y)
     // A tapped row may open its screen a moment later.
-    await expect.poll(() => shownAddress(page), { timeout: 1500 }).not.toBe(from).catch(() => {})
+    await expect
+      .poll(() => shownAddress(page), { timeout: 1500 })
+      .not.toBe(from)
+      .catch(() => {})
     const address = await shownAddress(page)
     await waitForQuietPage(page, inFlight, 200)
     if (address !== from && !isRoot(address) && !reached.has(address) && (await opensAgain(probe, { address, from, tap }))) {
@@ -334,9 +360,15 @@ async function tapOtherTab(page: Page, address: string): Promise<boolean> {
 
 /** Confirms a prompt that asks whether to leave, when one shows; whether there was one. */
 async function confirmLeavePrompt(page: Page): Promise<boolean> {
-  const confirm = page.locator('[role="dialog"]:visible, [role="alertdialog"]:visible').last().getByRole('button', { name: /^(确定|确认|退出)$/ })
+  const confirm = page
+    .locator('[role="dialog"]:visible, [role="alertdialog"]:visible')
+    .last()
+    .getByRole('button', { name: /^(确定|确认|退出)$/ })
   if (!(await confirm.count())) return false
-  await confirm.first().click({ timeout: 3000 }).catch(() => {})
+  await confirm
+    .first()
+    .click({ timeout: 3000 })
+    .catch(() => {})
   return true
 }
 
@@ -388,7 +420,11 @@ function count(tally: Tally, address: string, fault: Fault, endpoints: Iterable<
 function report(tally: Tally, name: string) {
   mkdirSync(shotsDir, { recursive: true })
   writeFileSync(`${shotsDir}/${name}.json`, `${JSON.stringify(tally, null, 2)}\n`)
-  console.log(`${name}: ${tally.cases} endpoint × fault cases (${Object.entries(tally.byFault).map(([f, n]) => `${f} ${n}`).join(', ')})`)
+  console.log(
+    `${name}: ${tally.cases} endpoint × fault cases (${Object.entries(tally.byFault)
+      .map(([f, n]) => `${f} ${n}`)
+      .join(', ')})`,
+  )
 }
 
 /** Runs every fault on each address and on the screens its taps open; what went wrong, by screen and fault. */
@@ -420,7 +456,8 @@ async function sweep(probes: Probe[], addresses: string[], tally: Tally): Promis
             count(tally, name, fault, probe.service.applied)
           }
         }
-        if (!way.from && way.address !== appConfig.startAddress) waiting.push(...(await waysFrom(probe, way.address, reached).catch(() => [])))
+        if (!way.from && way.address !== appConfig.startAddress)
+          waiting.push(...(await waysFrom(probe, way.address, reached).catch(() => [])))
         busy.delete(probe)
       }
       await probe.page.context().close()

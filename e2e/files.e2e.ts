@@ -19,7 +19,7 @@ beforeEach(async () => {
 async function scrollToEnd(screen: Locator, rows: Locator): Promise<number> {
   let count = await rows.count()
   await screen.hover()
-  for (let settled = 0; settled < 3; ) {
+  for (let settled = 0; settled < 3;) {
     await page.mouse.wheel(0, 4000)
     await page.waitForTimeout(300)
     const now = await rows.count()

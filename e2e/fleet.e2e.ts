@@ -68,7 +68,10 @@ describe('fleet records', () => {
   it('a driver opens a waybill with three cargo entries, the driver with their own phone', async () => {
     const list = await fromMenu('电子运单', 'pages/order/order')
     await page.screenshot({ path: `${shotsDir}/fleet-waybills.png` })
-    await list.getByRole('button', { name: /运单编号/ }).first().click()
+    await list
+      .getByRole('button', { name: /运单编号/ })
+      .first()
+      .click()
     const detail = screenShown(page, 'pages/orderDetail/orderDetail')
     await detail.getByRole('heading', { name: '货物信息3' }).waitFor()
     expect(await detail.getByRole('heading', { name: /^货物信息/ }).allTextContents()).toEqual(['货物信息1', '货物信息2', '货物信息3'])

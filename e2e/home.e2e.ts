@@ -9,7 +9,6 @@ const HOME = 'pages/index/index'
 const browser = useBrowser()
 let page: Page
 
-
 /** The API calls a page makes, with their JSON bodies. */
 function recordCalls(p: Page) {
   const calls: Array<{ path: string; body: Record<string, unknown> }> = []
@@ -99,7 +98,14 @@ describe('Home', () => {
     await expect.poll(() => page.getByRole('tab', { name: '微课堂' }).getAttribute('aria-selected')).toBe('true')
     const before = calls.length
     await pullDown(page, 200, 420, 260)
-    await expect.poll(() => calls.slice(before).filter((c) => c.path === 'v1.article/index').map((c) => c.body.type)).toEqual([1, 0])
+    await expect
+      .poll(() =>
+        calls
+          .slice(before)
+          .filter((c) => c.path === 'v1.article/index')
+          .map((c) => c.body.type),
+      )
+      .toEqual([1, 0])
     expect(calls.slice(before).some((c) => c.path === 'banner/index')).toBe(false)
     expect(await page.getByRole('tab', { name: '新闻中心' }).getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => noticeRows(page).count()).toBe(5)
@@ -251,14 +257,22 @@ describe('Home', () => {
     await expect.poll(() => newsRows(page).count()).toBe(5)
     const messages = home(page).getByRole('button', { name: '消息' })
     const before = (await messages.boundingBox())!
-    await home(page).locator('.frame__body').evaluate((el) => el.scrollTo(0, 300))
-    await expect.poll(() => home(page).locator('.frame__body').evaluate((el) => el.scrollTop)).toBe(300)
+    await home(page)
+      .locator('.frame__body')
+      .evaluate((el) => el.scrollTo(0, 300))
+    await expect
+      .poll(() =>
+        home(page)
+          .locator('.frame__body')
+          .evaluate((el) => el.scrollTop),
+      )
+      .toBe(300)
     expect(await messages.boundingBox()).toEqual(before)
     // And it is on top: the icon is what a tap there reaches.
-    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'), [
-      before.x + before.width / 2,
-      before.y + before.height / 2,
-    ])
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.getAttribute('aria-label'),
+      [before.x + before.width / 2, before.y + before.height / 2],
+    )
     expect(hit).toBe('消息')
   })
 
@@ -338,11 +352,15 @@ describe('Home', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const started = Date.now()
     await page.goto(appUrl)
-    await page.waitForFunction(() => {
-      const shown = document.querySelector('[data-address="pages/index/index"]')
-      const banner = shown?.querySelector<HTMLImageElement>('.home__banner img[src*="/site/home/banner/"]')
-      return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.list-row').length >= 10)
-    }, undefined, { timeout: 30000 })
+    await page.waitForFunction(
+      () => {
+        const shown = document.querySelector('[data-address="pages/index/index"]')
+        const banner = shown?.querySelector<HTMLImageElement>('.home__banner img[src*="/site/home/banner/"]')
+        return Boolean(banner?.complete && banner.naturalWidth > 0 && shown!.querySelectorAll('.list-row').length >= 10)
+      },
+      undefined,
+      { timeout: 30000 },
+    )
     console.log(`Home with banners and lists after ${Date.now() - started} ms (4x CPU slowdown)`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 

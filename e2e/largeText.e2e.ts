@@ -27,7 +27,8 @@ function faults(address: string) {
     const style = getComputedStyle(el)
     const text = (el.textContent ?? '').trim()
     // A scrolling notice line runs past the edge by design.
-    if (el.getBoundingClientRect().right > width + 1 && !el.matches('.van-notice-bar__content')) found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
+    if (el.getBoundingClientRect().right > width + 1 && !el.matches('.van-notice-bar__content'))
+      found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) found.push(`cut: "${text.slice(0, 12)}"`)
     // A list row's title wraps in full by design.
     if (el.matches('.list-row__title, .plan__title')) continue

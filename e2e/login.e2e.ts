@@ -12,7 +12,6 @@ beforeEach(async () => {
   page = await phonePage(browser())
 })
 
-
 describe('login', () => {
   it('a new user reads the checks, agrees, logs in and lands on Home', async () => {
     await page.goto(appUrl)
@@ -40,7 +39,7 @@ describe('login', () => {
     expect(await page.evaluate(() => localStorage.getItem('logPhone'))).toBe(JSON.stringify(driver.phone))
   })
 
-  it('a wrong password shows the service\'s message and stays on login', async () => {
+  it("a wrong password shows the service's message and stays on login", async () => {
     await page.goto(appUrl)
     await page.getByPlaceholder('请输入您的手机号').fill(driver.phone)
     await page.getByPlaceholder('请输入您的密码').fill('000000')

@@ -21,7 +21,20 @@ function randomFrom(seed: number): () => number {
 const LOGIN = appConfig.startAddress
 
 /** What a thumb and a keyboard put into inputs. */
-const TYPED = ['13812340001', '121630', '0', '-1', '99999999999999999999', 'abc', '测试内容', '  ', '<b>x</b>', '😀', "'; drop table", '1.5']
+const TYPED = [
+  '13812340001',
+  '121630',
+  '0',
+  '-1',
+  '99999999999999999999',
+  'abc',
+  '测试内容',
+  '  ',
+  '<b>x</b>',
+  '😀',
+  "'; drop table",
+  '1.5',
+]
 
 /** Controls whose action cannot be undone by the run: the account would be gone for the rest of it. */
 const NEVER_TAP = /注销/
@@ -50,7 +63,9 @@ function targets(p: Page): Promise<Target[]> {
       if (box.width < 2 || box.height < 2 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue
       const top = document.elementFromPoint(x, y)
       if (!top || !(el === top || el.contains(top))) continue
-      const typeable = (el instanceof HTMLInputElement && !el.readOnly && /^(text|search|tel|number|password|email|)$/.test(el.type)) || (el instanceof HTMLTextAreaElement && !el.readOnly)
+      const typeable =
+        (el instanceof HTMLInputElement && !el.readOnly && /^(text|search|tel|number|password|email|)$/.test(el.type)) ||
+        (el instanceof HTMLTextAreaElement && !el.readOnly)
       out.push({ x, y, typeable })
     }
     return out
@@ -160,27 +175,33 @@ const EVENTS = Number(process.env.MONKEY_EVENTS ?? 1000)
 const SEED = Number(process.env.MONKEY_SEED ?? 20261225)
 
 describe('a seeded monkey over the app', () => {
-  it(`${EVENTS} random taps, scrolls, typing and back presses from every tab raise no error and strand no screen`, { timeout: 600000 + EVENTS * 600 }, async () => {
-    const perTab = Math.ceil(EVENTS / tabs.length)
-    const runs = await Promise.all(
-      tabs.map(async (tab, index) => {
-        const p = await loggedInPage(browser(), 'driver')
-        const run = await monkey(p, tab.address, SEED + index, perTab)
-        await p.context().close()
-        return run
-      }),
-    )
-    const summary = {
-      seed: SEED,
-      events: runs.reduce((sum, r) => sum + r.events, 0),
-      relogins: runs.reduce((sum, r) => sum + r.relogins, 0),
-      faults: runs.flatMap((r) => r.faults),
-      stuck: runs.flatMap((r) => r.stuck),
-      visited: [...new Set(runs.flatMap((r) => [...r.visited]))].sort(),
-    }
-    mkdirSync(shotsDir, { recursive: true })
-    writeFileSync(`${shotsDir}/monkey.json`, `${JSON.stringify(summary, null, 2)}\n`)
-    console.log(`monkey: ${summary.events} events from seed ${SEED} over ${summary.visited.length} screens, ${summary.relogins} logins again`)
-    expect({ faults: summary.faults, stuck: summary.stuck }).toEqual({ faults: [], stuck: [] })
-  })
+  it(
+    `${EVENTS} random taps, scrolls, typing and back presses from every tab raise no error and strand no screen`,
+    { timeout: 600000 + EVENTS * 600 },
+    async () => {
+      const perTab = Math.ceil(EVENTS / tabs.length)
+      const runs = await Promise.all(
+        tabs.map(async (tab, index) => {
+          const p = await loggedInPage(browser(), 'driver')
+          const run = await monkey(p, tab.address, SEED + index, perTab)
+          await p.context().close()
+          return run
+        }),
+      )
+      const summary = {
+        seed: SEED,
+        events: runs.reduce((sum, r) => sum + r.events, 0),
+        relogins: runs.reduce((sum, r) => sum + r.relogins, 0),
+        faults: runs.flatMap((r) => r.faults),
+        stuck: runs.flatMap((r) => r.stuck),
+        visited: [...new Set(runs.flatMap((r) => [...r.visited]))].sort(),
+      }
+      mkdirSync(shotsDir, { recursive: true })
+      writeFileSync(`${shotsDir}/monkey.json`, `${JSON.stringify(summary, null, 2)}\n`)
+      console.log(
+        `monkey: ${summary.events} events from seed ${SEED} over ${summary.visited.length} screens, ${summary.relogins} logins again`,
+      )
+      expect({ faults: summary.faults, stuck: summary.stuck }).toEqual({ faults: [], stuck: [] })
+    },
+  )
 })

@@ -13,7 +13,6 @@ const PUSH = 'pages/pushpage/pushpage'
 const browser = useBrowser()
 let page: Page
 
-
 const title = (p: Page, address: string) => screenShown(p, address).locator('.title-bar__title')
 const rows = (p: Page, address: string) => screenShown(p, address).locator('li button')
 
@@ -111,7 +110,9 @@ describe('news, web content, messages and push notices', () => {
   it('a push notice received while the app runs opens its screen on top', async () => {
     await onHome()
     // Message 2 of the demo data is the company-wide icy-roads warning.
-    const sent = (await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })) as { data?: { listeners?: number } }
+    const sent = (await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })) as {
+      data?: { listeners?: number }
+    }
     expect(sent.data?.listeners).toBeGreaterThan(0)
     await screenShown(page, PUSH).waitFor()
     await expect.poll(() => title(page, PUSH).textContent()).toBe('雨雪冰冻天气安全行车提示')
@@ -145,7 +146,11 @@ describe("the sandbox's own pages", () => {
   it('an article sets its byline flush, not indented like its paragraphs', async () => {
     page = await phonePage(browser())
     await page.goto(new URL('site/home/article/1', appUrl).href)
-    const indent = (selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).textIndent)
+    const indent = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => getComputedStyle(el).textIndent)
     expect(await indent('p.meta')).toBe('0px')
     expect(await indent('p:not(.meta)')).not.toBe('0px')
   })

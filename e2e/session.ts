@@ -22,7 +22,13 @@ export function sign(texts: string[]): string {
 export async function sessionToken(who: Account): Promise<string> {
   const { phone, password } = accounts[who]
   const token = randomBytes(16).toString('hex')
-  const body = { token, signature: sign([`token=${token}`, `phone=${phone}`, `password=${password}`, 'plant=1']), phone, password, plant: 1 }
+  const body = {
+    token,
+    signature: sign([`token=${token}`, `phone=${phone}`, `password=${password}`, 'plant=1']),
+    phone,
+    password,
+    plant: 1,
+  }
   const response = await fetch(new URL('api/login/login', appUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

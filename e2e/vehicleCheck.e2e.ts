@@ -35,7 +35,9 @@ const picker = () => page.getByRole('dialog', { name: '选择位置' })
 async function pickPlace(screen: Locator, row: string | RegExp, name: string) {
   await screen.getByRole('button', { name: row }).click()
   await picker().getByRole('textbox', { name: '地点名称' }).fill(name)
-  await picker().getByText(/经度 113\.6254/).waitFor()
+  await picker()
+    .getByText(/经度 113\.6254/)
+    .waitFor()
   await picker().getByRole('button', { name: '确定' }).click()
   await picker().waitFor({ state: 'detached' })
 }
@@ -60,7 +62,11 @@ describe('daily inspection', () => {
     const groups = entry.getByRole('radiogroup')
     await groups.first().waitFor()
     const items = await groups.count()
-    for (let i = 0; i < items; i++) await groups.nth(i).getByRole('radio', { name: i === 1 ? '隐患' : '正常' }).check()
+    for (let i = 0; i < items; i++)
+      await groups
+        .nth(i)
+        .getByRole('radio', { name: i === 1 ? '隐患' : '正常' })
+        .check()
     await entry.getByPlaceholder('请输入挂车牌号').fill('豫A2315挂')
     await entry.getByPlaceholder('请输入天气').fill('晴')
     // The mileage takes only what makes a number.
@@ -85,7 +91,11 @@ describe('daily inspection', () => {
 
     const saved = page.waitForRequest((r) => r.url().endsWith('/api/v1.daily_exclusion/saveCheckItem'))
     await entry.getByRole('button', { name: '提交' }).dblclick()
-    expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({ mileage: '123.5', lng: expect.any(String), lat: expect.any(String) })
+    expect(JSON.parse((await saved).postData() ?? '{}')).toMatchObject({
+      mileage: '123.5',
+      lng: expect.any(String),
+      lat: expect.any(String),
+    })
     await toast(page, '提交成功').waitFor()
     await entry.waitFor({ state: 'detached' })
 

@@ -16,7 +16,16 @@ const args = new Set(process.argv.slice(2))
 const env = process.env
 
 const DEFAULT_SIGNING_KEY = 'quorvane-sandbox-key' // the client's default VITE_SIGNING_KEY
-const settings: { port: number; host: string; signingKey: string; dbFile: string; distDir: string; uploadsDir?: string; logLevel: string; strict: boolean } = {
+const settings: {
+  port: number
+  host: string
+  signingKey: string
+  dbFile: string
+  distDir: string
+  uploadsDir?: string
+  logLevel: string
+  strict: boolean
+} = {
   port: Number(env.SANDBOX_PORT || 8787),
   host: env.SANDBOX_HOST || '127.0.0.1',
   signingKey: env.SANDBOX_SIGNING_KEY || DEFAULT_SIGNING_KEY,
@@ -49,7 +58,10 @@ const buildSettings = {
   VITE_SIGNING_KEY: env.VITE_SIGNING_KEY || settings.signingKey,
 }
 const buildStamp = join(settings.distDir, '.sandbox-build.json')
-const stampText = JSON.stringify({ api: buildSettings.VITE_API_BASE_URL, key: createHash('sha256').update(buildSettings.VITE_SIGNING_KEY).digest('hex') })
+const stampText = JSON.stringify({
+  api: buildSettings.VITE_API_BASE_URL,
+  key: createHash('sha256').update(buildSettings.VITE_SIGNING_KEY).digest('hex'),
+})
 
 function buildIfStale() {
   const built = join(settings.distDir, 'index.html')

@@ -51,12 +51,14 @@ export function contractProblems(request: WireRequest): string[] {
     const expected = order.filter((name) => names.includes(name))
     return expected.length === names.length && expected.every((name, i) => names[i] === name)
   })
-  if (!fits) problems.push(`${key} sends ${names.join(', ') || 'nothing'}; the service reads ${accepted.map((o) => o.join(', ')).join(' or ')}`)
+  if (!fits)
+    problems.push(`${key} sends ${names.join(', ') || 'nothing'}; the service reads ${accepted.map((o) => o.join(', ')).join(' or ')}`)
 
   if (method === 'POST') {
     for (const [name, value] of entries) {
       const kind = fieldTypeOf(key, name)
-      if (kind && jsonKinds[kind]?.(value) === false) problems.push(`${key} sends ${name} as ${JSON.stringify(value)}; the service reads it as ${kind}`)
+      if (kind && jsonKinds[kind]?.(value) === false)
+        problems.push(`${key} sends ${name} as ${JSON.stringify(value)}; the service reads it as ${kind}`)
     }
   }
 

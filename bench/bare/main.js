@@ -33,9 +33,7 @@ createApp({
     h('div', [
       h(NavBar, { title: '新闻中心' }),
       h(CellGroup, () =>
-        state.rows.map((row) =>
-          h(Cell, { class: 'bare-row', key: row.id, title: row.title, label: row.createTime?.text, isLink: true }),
-        ),
+        state.rows.map((row) => h(Cell, { class: 'bare-row', key: row.id, title: row.title, label: row.createTime?.text, isLink: true })),
       ),
     ]),
 }).mount('#app')

@@ -69,7 +69,19 @@ function setUp(): { h: Harness; sent: () => number; clear: () => void } {
 const detail = (type: number, left: number, length: number, photo: unknown[]) => ({
   code: 1,
   msg: '',
-  data: { info: { type, title: '课程', content: '<p>课程内容</p>', min: Math.floor(length / 60), sec: length % 60, path: 'http://files.example/v.mp4', photo, left, length } },
+  data: {
+    info: {
+      type,
+      title: '课程',
+      content: '<p>课程内容</p>',
+      min: Math.floor(length / 60),
+      sec: length % 60,
+      path: 'http://files.example/v.mp4',
+      photo,
+      left,
+      length,
+    },
+  },
 })
 
 async function openDocument(h: Harness, left: number, length: number, photo: unknown[]) {
@@ -115,7 +127,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`
 
 it('ten minutes of study: reports sent against the rules', async () => {
   lines.push('## Study-time reports and memory of the course screens', '')
-  lines.push('Headless, the real navigator and screens over the fake platform, a controlled clock; every report and face check answered at once and accepted.', '')
+  lines.push(
+    'Headless, the real navigator and screens over the fake platform, a controlled clock; every report and face check answered at once and accepted.',
+    '',
+  )
   lines.push('| course | studied | reports sent | the rules give |', '|---|---|---|---|')
 
   const doc = setUp()
@@ -156,7 +171,7 @@ it('a two-hour course: the heap after an hour against after a minute', async () 
     return at
   }
   const row = (name: string, [minute, hour, late]: number[]) =>
-    lines.push(`| ${name} | ${kb(minute)} | ${kb(hour)} | ${kb(late)} | ${(hour - minute) >= 0 ? '+' : ''}${kb(hour - minute)} |`)
+    lines.push(`| ${name} | ${kb(minute)} | ${kb(hour)} | ${kb(late)} | ${hour - minute >= 0 ? '+' : ''}${kb(hour - minute)} |`)
 
   const doc = setUp()
   await openDocument(doc.h, 7200, 7200, [])
@@ -177,6 +192,9 @@ it('a two-hour course: the heap after an hour against after a minute', async () 
     }
   })
   row('video', videoHeap)
-  lines.push('', `Reports sent in the 119 minutes: document ${doc.sent()}, video ${video.sent()}. The heap is the whole test process's after two full collections. What moves between the samples is the runtime's compiled code (a heap-snapshot diff of a longer run shows code and deoptimisation data only, no objects of the screens), so the figures wander by some 100 KB either way from run to run.`)
+  lines.push(
+    '',
+    `Reports sent in the 119 minutes: document ${doc.sent()}, video ${video.sent()}. The heap is the whole test process's after two full collections. What moves between the samples is the runtime's compiled code (a heap-snapshot diff of a longer run shows code and deoptimisation data only, no objects of the screens), so the figures wander by some 100 KB either way from run to run.`,
+  )
   writeFileSync(process.env.STUDY_BENCH_OUT ?? '/dev/stdout', `${lines.join('\n')}\n`)
 })

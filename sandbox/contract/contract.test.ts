@@ -3,13 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { endpoints as clientEndpoints } from '../../src/common/endpoints.ts'
 import { endpoints } from './endpoints.js'
 import { signedLists, unsignedKeys } from './signed-lists.js'
-import {
-  bodyOrders,
-  otherBodyOrders,
-  unsignedKeys as envelopeUnsignedKeys,
-  uploadKeys,
-  withoutAccessToken,
-} from './envelopes.js'
+import { bodyOrders, otherBodyOrders, unsignedKeys as envelopeUnsignedKeys, uploadKeys, withoutAccessToken } from './envelopes.js'
 import { fieldTypes, keyFieldTypes, typeNames } from './field-types.js'
 
 const keys = Object.keys(endpoints)

@@ -121,7 +121,20 @@ export const bodyOrders = writable({
   getAllCar: ['token', 'signature', 'userAccessToken'],
   getCheckItem: ['token', 'signature', 'userAccessToken'],
   // item (the JSON list of outcomes) is sent but not signed
-  saveCheckItem: ['token', 'signature', 'userAccessToken', 'number', 'item', 'image', 'address', 'lat', 'lng', 'gua_number', 'weather', 'mileage'],
+  saveCheckItem: [
+    'token',
+    'signature',
+    'userAccessToken',
+    'number',
+    'item',
+    'image',
+    'address',
+    'lat',
+    'lng',
+    'gua_number',
+    'weather',
+    'mileage',
+  ],
 } as const)
 
 // Orders that some screens send besides bodyOrders[key]: the inspection overview asks

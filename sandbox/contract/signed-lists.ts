@@ -236,9 +236,7 @@ export const signedLists = {
   accidentInfo: [['userAccessToken', 'id']],
 
   // new accident-prone area (pages/creattask/creattask)
-  addAccident: [
-    ['userAccessToken', 'locationName', 'roadNumber', 'pileNumber', 'describe', 'measures', 'lng', 'lat'],
-  ],
+  addAccident: [['userAccessToken', 'locationName', 'roadNumber', 'pileNumber', 'describe', 'measures', 'lng', 'lat']],
 
   // risk check entry list (pages/pclr/pclr)
   riskList: [['page', 'pageSize', 'userAccessToken']],
@@ -345,7 +343,5 @@ export const signedLists = {
 
   // inspection entry save (pages/rcpc/addrcpc); item is sent but not signed, and the
   // access token is the seventh text
-  saveCheckItem: [
-    ['number', 'address', 'lat', 'lng', 'image', 'userAccessToken', 'gua_number', 'weather', 'mileage'],
-  ],
+  saveCheckItem: [['number', 'address', 'lat', 'lng', 'image', 'userAccessToken', 'gua_number', 'weather', 'mileage']],
 }

@@ -14,12 +14,7 @@ const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) =>
 const getSms = (s, phone, type) => s.post('login/sms', { phone, type }, [`phone=${phone}`, `type=${type}`])
 
 const forget = (s, { phone, code, password, repwd = password }) =>
-  s.post('login/forget', { phone, password, code, repwd }, [
-    `phone=${phone}`,
-    `code=${code}`,
-    `repwd=${repwd}`,
-    `password=${password}`,
-  ])
+  s.post('login/forget', { phone, password, code, repwd }, [`phone=${phone}`, `code=${code}`, `repwd=${repwd}`, `password=${password}`])
 
 const change = (s, userAccessToken, { phone, code, password, repeatPassword = password }) =>
   s.post('center/changePassword', { phone, password, code, repeatPassword, userAccessToken }, [
@@ -31,24 +26,21 @@ const change = (s, userAccessToken, { phone, code, password, repeatPassword = pa
   ])
 
 describe('login', () => {
-  it.each(demoUsers.map((u) => [u.realname, u]))(
-    '%s logs in with the last six characters of the ID card number',
-    async (_, user) => {
-      const s = await sandbox(withProbe)
-      const reply = await s.login(user.phone, user.idCard.slice(-6))
-      expect(reply).toMatchObject({
-        code: 1,
-        msg: '登录成功',
-        data: { phone: user.phone, realname: user.realname, authValue: user.auth, cname: '恒通道路运输有限公司' },
-      })
-      expect(reply.data.userAccessToken).toMatch(/^[0-9a-f]{32}$/)
-      expect(await s.profile(reply.data.userAccessToken)).toEqual({
-        code: 1,
-        msg: '操作成功',
-        data: { phone: user.phone },
-      })
-    },
-  )
+  it.each(demoUsers.map((u) => [u.realname, u]))('%s logs in with the last six characters of the ID card number', async (_, user) => {
+    const s = await sandbox(withProbe)
+    const reply = await s.login(user.phone, user.idCard.slice(-6))
+    expect(reply).toMatchObject({
+      code: 1,
+      msg: '登录成功',
+      data: { phone: user.phone, realname: user.realname, authValue: user.auth, cname: '恒通道路运输有限公司' },
+    })
+    expect(reply.data.userAccessToken).toMatch(/^[0-9a-f]{32}$/)
+    expect(await s.profile(reply.data.userAccessToken)).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: { phone: user.phone },
+    })
+  })
 
   it.each([
     ['a wrong password', DRIVER.phone, '121631'],
@@ -262,9 +254,7 @@ describe('changePassword', () => {
 
     await getSms(s, DRIVER.phone, 3)
     const recovery = s.smsFromLog(DRIVER.phone)
-    expect((await change(s, token, { phone: DRIVER.phone, code: recovery, password: 'x' })).msg).toBe(
-      '请先获取验证码',
-    )
+    expect((await change(s, token, { phone: DRIVER.phone, code: recovery, password: 'x' })).msg).toBe('请先获取验证码')
     expect((await change(s, '', { phone: DRIVER.phone, code: recovery, password: 'x' })).code).toBe(100301)
     expect((await s.login(DRIVER.phone, DRIVER.password)).code).toBe(1)
   })

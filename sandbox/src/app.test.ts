@@ -79,11 +79,7 @@ describe('signature check', () => {
       ]),
     ).toMatchObject({ code: 1 })
     expect(await snapshot({ imgs: [] }, ['content=', 'imgs=', `userAccessToken=${u}`])).toMatchObject({ code: 1 })
-    const list = await s.post('risk/sheet', { userAccessToken: u, length: 30, page: 2 }, [
-      `userAccessToken=${u}`,
-      'length=30',
-      'page=2',
-    ])
+    const list = await s.post('risk/sheet', { userAccessToken: u, length: 30, page: 2 }, [`userAccessToken=${u}`, 'length=30', 'page=2'])
     expect(list.code).toBe(1)
   })
 
@@ -145,14 +141,15 @@ describe('access token', () => {
 describe('routing', () => {
   it('reads GET fields from the query string', async () => {
     const s = await loggedIn({ handlers: { ...handlers, taskUser: async ({ user, ok }) => ok(user.realname) } })
-    const reply = await s.get('user_risk_task/users', { userAccessToken: s.userAccessToken }, [
-      `userAccessToken=${s.userAccessToken}`,
-    ])
+    const reply = await s.get('user_risk_task/users', { userAccessToken: s.userAccessToken }, [`userAccessToken=${s.userAccessToken}`])
     expect(reply).toEqual({ code: 1, msg: '操作成功', data: '王建国' })
   })
 
   it('tells keys that share a path apart by method, and answers both methods of a GET/POST key', async () => {
-    const seen = (key) => async ({ ok, fields }) => ok({ key, id: fields.id })
+    const seen =
+      (key) =>
+      async ({ ok, fields }) =>
+        ok({ key, id: fields.id })
     const s = await loggedIn({
       handlers: { ...handlers, dzgDetail: seen('dzgDetail'), zgAddSh: seen('zgAddSh'), riskAdd: seen('riskAdd') },
     })
@@ -160,9 +157,7 @@ describe('routing', () => {
     const signed = [`id=5`, `userAccessToken=${u}`]
     const detail = await s.get('user_risk_task/zgAdd', { id: '5', userAccessToken: u }, signed)
     expect(detail.data).toEqual({ key: 'dzgDetail', id: '5' })
-    expect((await s.app.inject({ method: 'POST', url: '/api/user_risk_task/zgAdd', payload: {} })).json().msg).toBe(
-      '签名错误',
-    )
+    expect((await s.app.inject({ method: 'POST', url: '/api/user_risk_task/zgAdd', payload: {} })).json().msg).toBe('签名错误')
     for (const method of ['GET', 'POST']) {
       const res = await s.app.inject({
         method,
@@ -235,7 +230,6 @@ describe('bad input gets a failure reply, never a crash', () => {
 })
 
 describe('uploads', () => {
-
   async function uploadSandbox() {
     return loggedIn({
       handlers: {

@@ -1,4 +1,10 @@
-import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
+import Fastify, {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
@@ -46,8 +52,7 @@ export const CONTROL_HEADER = 'x-sandbox-control'
 // The build names every file under assets/ by its content: a new build is a new name.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
-const isLoopback = (address = '') =>
-  address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
+const isLoopback = (address = '') => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
 /** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
 export function uploadsBeside(dbFile: string) {
@@ -144,7 +149,11 @@ export async function buildApp({
     crossOriginOpenerPolicy: false,
   })
   await app.register(rateLimit, { global: false })
-  attemptCheck = app.createRateLimit({ max: attemptsPerMinute, timeWindow: 60000, keyGenerator: (request) => request.ip }) as typeof attemptCheck
+  attemptCheck = app.createRateLimit({
+    max: attemptsPerMinute,
+    timeWindow: 60000,
+    keyGenerator: (request) => request.ip,
+  }) as typeof attemptCheck
 
   // Text (the app's scripts and styles, pages, replies) goes out compressed when the
   // client accepts it. Brotli at a middle quality: the files are compressed per request.
@@ -234,7 +243,10 @@ export async function buildApp({
   // Pages the service itself serves (articles, agreements, packages), by area.
   for (const area of areas) {
     const routes = area.routes
-    if (routes) await app.register(async (scope) => routes(scope, { db, now, url: (request, path) => `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}` }))
+    if (routes)
+      await app.register(async (scope) =>
+        routes(scope, { db, now, url: (request, path) => `${request.protocol}://${request.host}/${path.replace(/^\/+/, '')}` }),
+      )
   }
 
   const hasApp = distDir !== undefined && distDir !== '' && existsSync(resolve(distDir, 'index.html'))
@@ -253,9 +265,7 @@ export async function buildApp({
     })
   } else {
     app.get('/', (_request, reply) => {
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run `npm run build` (or `npm start`) and reload.\n')
+      reply.type('text/plain; charset=utf-8').send('The web app is not built yet: run `npm run build` (or `npm start`) and reload.\n')
     })
   }
 

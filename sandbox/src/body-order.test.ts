@@ -43,7 +43,14 @@ describe('strict mode', () => {
     ],
     [
       'studyStart',
-      (s) => reordered(contractBody('studyStart', { userAccessToken: s.u, id: 7, cate: 1 }), ['token', 'signature', 'userAccessToken', 'cate', 'id']),
+      (s) =>
+        reordered(contractBody('studyStart', { userAccessToken: s.u, id: 7, cate: 1 }), [
+          'token',
+          'signature',
+          'userAccessToken',
+          'cate',
+          'id',
+        ]),
       'studyStart 字段顺序与约定不符：应为 [token, signature, userAccessToken, id, cate]，收到 [token, signature, userAccessToken, cate, id]',
     ],
     [

@@ -48,7 +48,8 @@ export function certificateSvg(kind: CertificateKind) {
 }
 
 /** The drawings of the certificates, each with the size it is drawn at: what sandbox/tools/pictures.ts makes files of. */
-export const certificateDrawings = () => (Object.keys(KINDS) as CertificateKind[]).map((kind) => ({ svg: certificateSvg(kind), width: 800, height: 560 }))
+export const certificateDrawings = () =>
+  (Object.keys(KINDS) as CertificateKind[]).map((kind) => ({ svg: certificateSvg(kind), width: 800, height: 560 }))
 
 const rasterOf = rasters(CERTIFICATES_DIR)
 
@@ -59,4 +60,5 @@ export function sendCertificate(reply: FastifyReply, kind: CertificateKind) {
 }
 
 /** An SVG picture of the sandbox's, never read by the browser as anything else. */
-export const sendSvg = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)
+export const sendSvg = (reply: FastifyReply, svg: string) =>
+  reply.type('image/svg+xml; charset=utf-8').header('x-content-type-options', 'nosniff').send(svg)

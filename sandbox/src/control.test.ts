@@ -59,7 +59,11 @@ describe('control API', () => {
     const res = await s.app.inject({
       method: 'OPTIONS',
       url: '/__sandbox/reset',
-      headers: { origin: 'https://example.com', 'access-control-request-method': 'POST', 'access-control-request-headers': 'x-sandbox-control' },
+      headers: {
+        origin: 'https://example.com',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-sandbox-control',
+      },
     })
     expect(res.headers['access-control-allow-origin']).toBeUndefined()
     expect(res.headers['access-control-allow-headers']).toBeUndefined()
@@ -99,11 +103,7 @@ describe('control API', () => {
     expect(data).toMatchObject({ phone: DRIVER.phone, type: 3, code: s.smsFromLog(DRIVER.phone), used: false })
   })
 
-  it.each([
-    [{ kind: 'tap', payload: {} }],
-    [{ kind: 'click', payload: [1] }],
-    [{}],
-  ])('push refuses %j', async (body) => {
+  it.each([[{ kind: 'tap', payload: {} }], [{ kind: 'click', payload: [1] }], [{}]])('push refuses %j', async (body) => {
     const s = await sandbox()
     expect((await s.control('POST', 'push', body)).json().code).toBe(0)
   })

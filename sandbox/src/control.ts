@@ -37,9 +37,7 @@ export const controls: Controls = {
 
   'GET /sms': async ({ query, db, ok, fail }) => {
     const phone = typeof query.phone === 'string' ? query.phone : ''
-    const sent = db
-      .prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-      .get(phone)
+    const sent = db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone)
     if (!sent) return fail('no code sent to this phone')
     return ok({
       phone: sent.phone,

@@ -84,10 +84,7 @@ const FULL_SCHEMA = [SCHEMA, ...areas.map((a) => a.schema ?? '')].join('\n')
 const SCHEMA_VERSION = createHash('sha256').update(FULL_SCHEMA).digest().readUInt32BE(0) >>> 1
 
 function tableNames(db: Db): string[] {
-  return db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .pluck()
-    .all()
+  return db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").pluck().all()
 }
 
 // How long a reset waits for another connection (a second sandbox on the same

@@ -2,7 +2,7 @@
 import { expect, it } from 'vitest'
 import { htmlPage, sendPage } from './html.js'
 
-it('builds a page with its title escaped and the caller\'s markup as given', () => {
+it("builds a page with its title escaped and the caller's markup as given", () => {
   const html = htmlPage({ title: '<b>&"\'', style: 'p { color: red }', body: '<p>正文</p>' })
   expect(html).toMatch(/^<!doctype html>\n<html lang="zh-CN">/)
   expect(html).toContain('<meta name="viewport" content="width=device-width, initial-scale=1">')
@@ -11,7 +11,7 @@ it('builds a page with its title escaped and the caller\'s markup as given', () 
   expect(html).toContain('<body>\n<p>正文</p>\n</body>')
 })
 
-it('sends a page as HTML that loads nothing but its own style and this service\'s pictures', () => {
+it("sends a page as HTML that loads nothing but its own style and this service's pictures", () => {
   const sent = { headers: {} }
   const reply = {
     code: (c) => ((sent.status = c), reply),

@@ -35,7 +35,14 @@ ${body.trim()}
  * own texts only, so by default they may load nothing but their inline style and
  * pictures of this service.
  */
-export function sendPage(reply: FastifyReply, html: string, { status = 200, policy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:" }: { status?: number; policy?: string } = {}) {
+export function sendPage(
+  reply: FastifyReply,
+  html: string,
+  {
+    status = 200,
+    policy = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:",
+  }: { status?: number; policy?: string } = {},
+) {
   return reply
     .code(status)
     .type('text/html; charset=utf-8')

@@ -8,11 +8,36 @@ const MARK = '不属于王建国'
 // Records of another company, and another user's of the driver's own company, each
 // with its insert and the requests of the driver that must not reach it.
 const FOREIGN: [what: string, insert: string, detailKey: Key | null, listKey: ListKey][] = [
-  ['a message of another company', "INSERT INTO news_messages (company_id, user_id, title, content, created_at) VALUES (2, NULL, ?, '<p>x</p>', ?)", 'sysInfo', 'messageList'],
-  ['a message to another user', "INSERT INTO news_messages (company_id, user_id, title, content, created_at) VALUES (1, 2, ?, '<p>x</p>', ?)", 'sysInfo', 'messageList'],
-  ['a notice of another company', "INSERT INTO news_notices (company_id, title, content, created_at) VALUES (2, ?, '<p>x</p>', ?)", null, 'noticeList'],
-  ['a file of another company', "INSERT INTO company_files (company_id, type, title, content, created_at) VALUES (2, 1, ?, '<p>x</p>', ?)", 'fileInfo', 'fileIndex'],
-  ['a risk announcement of another company', "INSERT INTO risk_notices (company_id, title, content, created_at) VALUES (2, ?, '<p>x</p>', ?)", null, 'notice'],
+  [
+    'a message of another company',
+    "INSERT INTO news_messages (company_id, user_id, title, content, created_at) VALUES (2, NULL, ?, '<p>x</p>', ?)",
+    'sysInfo',
+    'messageList',
+  ],
+  [
+    'a message to another user',
+    "INSERT INTO news_messages (company_id, user_id, title, content, created_at) VALUES (1, 2, ?, '<p>x</p>', ?)",
+    'sysInfo',
+    'messageList',
+  ],
+  [
+    'a notice of another company',
+    "INSERT INTO news_notices (company_id, title, content, created_at) VALUES (2, ?, '<p>x</p>', ?)",
+    null,
+    'noticeList',
+  ],
+  [
+    'a file of another company',
+    "INSERT INTO company_files (company_id, type, title, content, created_at) VALUES (2, 1, ?, '<p>x</p>', ?)",
+    'fileInfo',
+    'fileIndex',
+  ],
+  [
+    'a risk announcement of another company',
+    "INSERT INTO risk_notices (company_id, title, content, created_at) VALUES (2, ?, '<p>x</p>', ?)",
+    null,
+    'notice',
+  ],
 ]
 type ListKey = 'messageList' | 'noticeList' | 'fileIndex' | 'notice'
 const LIST_FIELDS: Record<ListKey, Record<string, unknown>> = {

@@ -23,4 +23,3 @@ export function readPaging(text: (name: string) => string, { sizeField = 'pageSi
   const size = Math.min(asked, max)
   return { page, size, offset: (page - 1) * size }
 }
-

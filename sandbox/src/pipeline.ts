@@ -14,7 +14,8 @@ import type { ErrorObject } from 'ajv'
 import type { FastifyRequest } from 'fastify'
 import type { Ctx, Db, Handler, Handlers, Key, Refusals, Reply, UploadedFile, User } from './types.js'
 
-type ReadFields = { fields: Fields; file?: UploadedFile | null; refusal?: undefined } | { refusal: string; fields?: undefined; file?: undefined }
+type ReadFields =
+  { fields: Fields; file?: UploadedFile | null; refusal?: undefined } | { refusal: string; fields?: undefined; file?: undefined }
 
 interface PipelineOptions {
   db: Db
@@ -110,9 +111,7 @@ export function createPipeline({
     if (!(key in endpoints)) throw new Error(`handler "${key}" answers no endpoint key`)
   }
   const routes = routeTable()
-  const checkers = Object.fromEntries(
-    (Object.keys(endpoints) as Key[]).map((key) => [key, signatureChecker(signingKey, listsOf[key])]),
-  )
+  const checkers = Object.fromEntries((Object.keys(endpoints) as Key[]).map((key) => [key, signatureChecker(signingKey, listsOf[key])]))
   const needsToken = (key: Key) => !(withoutAccessToken as readonly string[]).includes(key) && !unsignedKeys.includes(key)
 
   /** The first bad field's refusal, or null; the validator is Fastify's, compiled once per key. */

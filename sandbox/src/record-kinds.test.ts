@@ -28,7 +28,10 @@ const kinds = recordKinds([
   {
     table: 'test_places',
     owner: 'company',
-    columns: [['locationName', 'text', { required: '请输入地点名称' }], ['describe', 'text']],
+    columns: [
+      ['locationName', 'text', { required: '请输入地点名称' }],
+      ['describe', 'text'],
+    ],
     list: { key: 'accidentList', entries: 'item' },
     detail: { key: 'accidentInfo', missing: '地点不存在' },
     add: { key: 'addAccident', msg: '添加成功' },
@@ -43,7 +46,7 @@ async function kindsSandbox() {
   const db = s.app.sandbox.db
   db.exec(kinds.schema)
   db.prepare("INSERT INTO companies (id, name) VALUES (2, '另一家运输公司')").run()
-  db.prepare("UPDATE users SET company_id = 2 WHERE phone = ?").run(NEWCOMER.phone)
+  db.prepare('UPDATE users SET company_id = 2 WHERE phone = ?').run(NEWCOMER.phone)
   const as = async (who: { phone: string; password: string }) => {
     const { data } = await s.login(who.phone, who.password)
     const call = async (key: Key, fields: Record<string, unknown> = {}) =>
@@ -53,7 +56,16 @@ async function kindsSandbox() {
   return { s, driver: await as(DRIVER), reviewer: await as(REVIEWER), newcomer: await as(NEWCOMER) }
 }
 
-const repair = (n: number) => ({ number: `豫A${n}`, money: '300', odo: '1000', type: n % 2, date: '2025-03-01', twoTime: '2025-03-01', memo: '换刹车片', imgs: [] })
+const repair = (n: number) => ({
+  number: `豫A${n}`,
+  money: '300',
+  odo: '1000',
+  type: n % 2,
+  date: '2025-03-01',
+  twoTime: '2025-03-01',
+  memo: '换刹车片',
+  imgs: [],
+})
 
 describe('a record kind', () => {
   it.each([
@@ -97,7 +109,7 @@ describe('a record kind', () => {
     expect((await driver('ifix', { id: ids[0] })).data.info.imgs).toEqual([])
   })
 
-  it('keeps a user\'s own records from every other user, and a company\'s from other companies', async () => {
+  it("keeps a user's own records from every other user, and a company's from other companies", async () => {
     const { driver, reviewer, newcomer } = await kindsSandbox()
     const own = (await driver('afix', repair(1))).data.id
     expect(await reviewer('ifix', { id: own })).toEqual({ code: 0, msg: '记录不存在' })

@@ -17,7 +17,6 @@ interface DemoUser {
   role: string
 }
 
-
 export const company = { id: 1, name: '恒通道路运输有限公司', contactPhone: '0371-65930218' }
 
 // Every demo password is the last six characters of the ID card number, which is
@@ -79,11 +78,7 @@ export const demoAccounts = demoUsers.map((u) => ({
 }))
 
 export function seed(db: Db, now = Date.now()) {
-  db.prepare('INSERT INTO companies (id, name, contact_phone) VALUES (?, ?, ?)').run(
-    company.id,
-    company.name,
-    company.contactPhone,
-  )
+  db.prepare('INSERT INTO companies (id, name, contact_phone) VALUES (?, ?, ?)').run(company.id, company.name, company.contactPhone)
   const insertUser = db.prepare(`
     INSERT INTO users (id, phone, realname, id_card, password_salt, password_hash, auth,
                        post_type, can_review, can_rectify, company_id, bind_plate, own_plate, created_at)

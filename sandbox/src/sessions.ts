@@ -1,18 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Db, User } from './types.js'
 
-
 export const SESSION_DAYS = 7
 const SESSION_MS = SESSION_DAYS * 24 * 60 * 60 * 1000
 
 export function createSession(db: Db, userId: number, now: number) {
   const token = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    token,
-    userId,
-    now,
-    now + SESSION_MS,
-  )
+  db.prepare('INSERT INTO sessions (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, now, now + SESSION_MS)
   return token
 }
 
@@ -28,17 +22,14 @@ export function sessionUser(db: Db, token: string, now: number): User | undefine
 }
 
 export function revokeUserSessions(db: Db, userId: number, now: number) {
-  return db
-    .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
-    .run(now, userId).changes
+  return db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId).changes
 }
 
 /** Makes live sessions run out now, by token or by the user's phone. */
 export function expireSessions(db: Db, { token, phone }: { token?: string; phone?: string }, now: number) {
   const live = 'revoked_at IS NULL AND expires_at > ?'
   if (token) {
-    return db.prepare(`UPDATE sessions SET expires_at = ? WHERE token = ? AND ${live}`).run(now, token, now)
-      .changes
+    return db.prepare(`UPDATE sessions SET expires_at = ? WHERE token = ? AND ${live}`).run(now, token, now).changes
   }
   return db
     .prepare(

@@ -4,16 +4,16 @@
 // itself loads the areas.
 import type { Db } from './types.js'
 
-
 export function getSetting<T = unknown>(db: Db, name: string, fallback: T | null = null): T | null {
   const row = db.prepare('SELECT value FROM settings WHERE name = ?').get(name)
   return row ? JSON.parse(row.value) : fallback
 }
 
 export function setSetting(db: Db, name: string, value: unknown) {
-  db.prepare(
-    'INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
-  ).run(name, JSON.stringify(value))
+  db.prepare('INSERT INTO settings (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    JSON.stringify(value),
+  )
 }
 
 export function clearSetting(db: Db, name: string) {

@@ -42,9 +42,7 @@ export function textsFor(list: readonly SignedEntry[], fields: Fields): string[]
   return [
     `token=${fieldText(fieldOf(fields, 'token'))}`,
     ...list.map((entry) =>
-      typeof entry === 'string'
-        ? `${entry}=${fieldText(fieldOf(fields, entry))}`
-        : `${entry.name}=${fieldText(entry.value)}`,
+      typeof entry === 'string' ? `${entry}=${fieldText(fieldOf(fields, entry))}` : `${entry.name}=${fieldText(entry.value)}`,
     ),
   ]
 }

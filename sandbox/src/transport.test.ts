@@ -79,7 +79,11 @@ describe('over a real connection', () => {
     const { s } = await listening()
     const { data } = await s.login(DRIVER.phone, DRIVER.password)
     const token = screenToken()
-    const fields = { signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]), token, userAccessToken: data.userAccessToken }
+    const fields = {
+      signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]),
+      token,
+      userAccessToken: data.userAccessToken,
+    }
     const longField = await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart({ ...fields, note: 'x'.repeat(64 * 1024) }) })
     expect(longField.json()).toEqual(FORMAT)
     const many = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, 'x']))
@@ -92,7 +96,11 @@ describe('over a real connection', () => {
     const s = await sandbox()
     const { data } = await s.login(DRIVER.phone, DRIVER.password)
     const token = screenToken()
-    const fields = { signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]), token, userAccessToken: data.userAccessToken }
+    const fields = {
+      signature: signature([`token=${token}`, `userAccessToken=${data.userAccessToken}`]),
+      token,
+      userAccessToken: data.userAccessToken,
+    }
     const { path } = endpoints[key]
     const big = { name: 'a.png', type: 'image/png', data: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]) }
     const res = await s.app.inject({ method: 'POST', url: `/api/${path}`, ...multipart(fields, big) })
@@ -105,7 +113,10 @@ describe('uploaded files', () => {
     ['a page behind a PNG opening', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>alert(1)</script></html>')])],
     ['a script behind a JPEG opening', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('<script>alert(1)</script>')])],
     ['a GIF opening without its trailer', Buffer.from('GIF89a<svg onload=alert(1)>xxxxxxxx')],
-    ['a RIFF whose length is wrong', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(16)])],
+    [
+      'a RIFF whose length is wrong',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([0xff, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]),
+    ],
   ])('refuses %s', async (_, data) => {
     const s = await sandbox()
     const { data: login } = await s.login(DRIVER.phone, DRIVER.password)

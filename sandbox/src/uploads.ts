@@ -3,7 +3,6 @@ import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db, UploadedFile } from './types.js'
 
-
 const latin1 = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
@@ -78,4 +77,3 @@ export function clearUploads(uploadsDir: string) {
     if (GENERATED.test(name)) rmSync(join(uploadsDir, name), { force: true })
   }
 }
-

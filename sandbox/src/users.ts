@@ -2,9 +2,7 @@ import type { Db, User } from './types.js'
 
 /** The profile fields the app shows for a user (login reply, profile screens). */
 export function profileOf(db: Db, user: User) {
-  const company = user.company_id
-    ? db.prepare('SELECT name, contact_phone FROM companies WHERE id = ?').get(user.company_id)
-    : undefined
+  const company = user.company_id ? db.prepare('SELECT name, contact_phone FROM companies WHERE id = ?').get(user.company_id) : undefined
   return {
     id: user.id,
     realname: user.realname,

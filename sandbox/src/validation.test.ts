@@ -85,4 +85,3 @@ describe('a value of the wrong type', () => {
     expect((await page({ type: '', pageSize: 10, page: 1 })).msg).toBe('文件分类错误')
   })
 })
-

@@ -5,7 +5,6 @@ import { fieldTypes, keyFieldTypes } from '../contract/field-types.js'
 import type { Ajv, ErrorObject } from 'ajv'
 import type { Key, Refusals } from './types.js'
 
-
 const TEXT_MAX = 20000
 const LIST_MAX = 100
 const WHOLE_MAX = 999999999
@@ -41,7 +40,10 @@ export function fieldsSchema(key: Key) {
   return { type: 'object', properties }
 }
 
-export const fieldsSchemas = Object.fromEntries((Object.keys(bodyOrders) as Key[]).map((key) => [key, fieldsSchema(key)])) as Record<Key, ReturnType<typeof fieldsSchema>>
+export const fieldsSchemas = Object.fromEntries((Object.keys(bodyOrders) as Key[]).map((key) => [key, fieldsSchema(key)])) as Record<
+  Key,
+  ReturnType<typeof fieldsSchema>
+>
 
 // Fastify's validator compiler, told to leave the fields as they came: the signature
 // covers the texts received, and handlers read them as such.

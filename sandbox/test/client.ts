@@ -33,7 +33,13 @@ export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAA
 
 // The text a value is signed as: lists comma-joined, records as JSON, nothing as empty.
 const signedText = (v: unknown): string =>
-  v === undefined || v === null ? '' : Array.isArray(v) ? v.map(signedText).join(',') : typeof v === 'object' ? JSON.stringify(v) : String(v)
+  v === undefined || v === null
+    ? ''
+    : Array.isArray(v)
+      ? v.map(signedText).join(',')
+      : typeof v === 'object'
+        ? JSON.stringify(v)
+        : String(v)
 
 /**
  * A request body as the contract has it: the envelope and `fields` in the key's body
@@ -43,7 +49,11 @@ const signedText = (v: unknown): string =>
 export function contractBody(
   key: Key,
   fields: Fields,
-  { token = screenToken(), list = lists[key]?.[0] ?? [], order = bodyOrders[key] as readonly string[] }: { token?: string; list?: string[]; order?: readonly string[] } = {},
+  {
+    token = screenToken(),
+    list = lists[key]?.[0] ?? [],
+    order = bodyOrders[key] as readonly string[],
+  }: { token?: string; list?: string[]; order?: readonly string[] } = {},
 ) {
   const all: Fields = { token, ...fields }
   if (lists[key]?.length) all.signature = signature([`token=${token}`, ...list.map((n) => `${n}=${signedText(all[n])}`)])
@@ -54,7 +64,10 @@ export function contractBody(
 }
 
 /** A multipart form: the fields in order, then the file part `file` (none when `file` is null). */
-export function multipart(fields: Fields, file: { name: string; type: string; data: Buffer } | null = { name: 'a.png', type: 'image/png', data: PNG }) {
+export function multipart(
+  fields: Fields,
+  file: { name: string; type: string; data: Buffer } | null = { name: 'a.png', type: 'image/png', data: PNG },
+) {
   const b = 'quorvane-test-boundary'
   const parts = Object.entries(fields).map(
     ([name, value]) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
@@ -62,7 +75,10 @@ export function multipart(fields: Fields, file: { name: string; type: string; da
   const tail = Buffer.from(`--${b}--\r\n`)
   const payload = file
     ? Buffer.concat([
-        Buffer.from(parts.join('') + `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+        Buffer.from(
+          parts.join('') +
+            `--${b}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        ),
         file.data,
         Buffer.from('\r\n'),
         tail,
@@ -125,16 +141,11 @@ export async function sandbox(options: AppOptions = {}) {
       return app.inject({ method: 'POST', url, payload: body })
     },
     async login(phone: string, password: string) {
-      const reply = await call('POST', 'login/login', { phone, password, plant: 1 }, [
-        `phone=${phone}`,
-        `password=${password}`,
-        'plant=1',
-      ])
+      const reply = await call('POST', 'login/login', { phone, password, plant: 1 }, [`phone=${phone}`, `password=${password}`, 'plant=1'])
       return reply
     },
     /** The Mine tab's profile request: signed over the access token alone. */
-    profile: (userAccessToken: string) =>
-      call('POST', 'v1.center/index', { userAccessToken }, [`userAccessToken=${userAccessToken}`]),
+    profile: (userAccessToken: string) => call('POST', 'v1.center/index', { userAccessToken }, [`userAccessToken=${userAccessToken}`]),
     /** Uploads a picture as the user's photo upload does; the address the service answered. */
     uploadPicture: async (userAccessToken: string, file = { name: 'a.png', type: 'image/png', data: PNG }) => {
       const token = screenToken()
@@ -144,7 +155,12 @@ export async function sandbox(options: AppOptions = {}) {
     },
     /** The last SMS code the log shows for the phone. */
     smsFromLog: (phone: string) => logs.filter((l) => l.phone === phone && l.smsCode).at(-1)?.smsCode,
-    control: (method: 'GET' | 'POST', name: string, payload?: Fields, remoteAddress?: string, headers: Record<string, string> = { 'x-sandbox-control': '1' }) =>
-      app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress, headers }),
+    control: (
+      method: 'GET' | 'POST',
+      name: string,
+      payload?: Fields,
+      remoteAddress?: string,
+      headers: Record<string, string> = { 'x-sandbox-control': '1' },
+    ) => app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress, headers }),
   }
 }

@@ -49,9 +49,15 @@ describe('navigator', () => {
     await nav.open('pages/forget/forget', { type: 4 })
     await nav.back()
     expect(log).toEqual([
-      'login.load', 'login.show', 'login.ready',
-      'login.hide', 'forget.load{"type":"4"}', 'forget.show', 'forget.ready',
-      'forget.unload', 'login.show',
+      'login.load',
+      'login.show',
+      'login.ready',
+      'login.hide',
+      'forget.load{"type":"4"}',
+      'forget.show',
+      'forget.ready',
+      'forget.unload',
+      'login.show',
     ])
   })
 
@@ -62,11 +68,23 @@ describe('navigator', () => {
     await nav.switchTab('pages/mine/mine')
     await nav.switchTab('pages/index/index')
     expect(log).toEqual([
-      'login.load', 'login.show', 'login.ready',
-      'login.unload', 'index.load', 'index.show', 'index.ready',
-      'index.hide', 'msg.load', 'msg.show', 'msg.ready',
-      'msg.unload', 'mine.load', 'mine.show', 'mine.ready',
-      'mine.hide', 'index.show',
+      'login.load',
+      'login.show',
+      'login.ready',
+      'login.unload',
+      'index.load',
+      'index.show',
+      'index.ready',
+      'index.hide',
+      'msg.load',
+      'msg.show',
+      'msg.ready',
+      'msg.unload',
+      'mine.load',
+      'mine.show',
+      'mine.ready',
+      'mine.hide',
+      'index.show',
     ])
     expect(addresses()).toEqual(['index'])
     log = []
@@ -237,7 +255,12 @@ describe('views arriving after the model', () => {
   it.each([
     ['fails', () => Promise.reject(new Error('offline'))],
     ['never answers', () => new Promise<void>(() => {})],
-    ['throws', (): Promise<void> => { throw new Error('broken') }],
+    [
+      'throws',
+      (): Promise<void> => {
+        throw new Error('broken')
+      },
+    ],
   ])('a view whose first content %s still goes on screen', async (_, firstContent) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     const waiting = new Navigator({

@@ -33,8 +33,8 @@ const grounds = ['--q-surface', '--q-window', '--q-fill']
 
 // Every text colour on every surface it is written on.
 const pairs: [text: string, ground: string][] = [
-  ...['--q-title', '--q-text-strong', '--q-text', '--q-text-2', '--q-text-3', '--q-brand', '--q-brand-deep', '--q-danger'].flatMap(
-    (text) => grounds.map((ground): [string, string] => [text, ground]),
+  ...['--q-title', '--q-text-strong', '--q-text', '--q-text-2', '--q-text-3', '--q-brand', '--q-brand-deep', '--q-danger'].flatMap((text) =>
+    grounds.map((ground): [string, string] => [text, ground]),
   ),
   ['--q-brand', '--q-brand-tint-1'],
   ['--q-danger', '--q-danger-tint'],

@@ -15,7 +15,6 @@ export function webApiBase(configured: string, pageAddress: string): string {
   } catch {
     return configured
   }
-  const sameService =
-    LOOPBACK.has(api.hostname) && LOOPBACK.has(page.hostname) && api.protocol === page.protocol && api.port === page.port
+  const sameService = LOOPBACK.has(api.hostname) && LOOPBACK.has(page.hostname) && api.protocol === page.protocol && api.port === page.port
   return sameService ? `${page.origin}${api.pathname}${api.search}` : configured
 }

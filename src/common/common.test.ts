@@ -15,7 +15,11 @@ beforeEach(() => {
   seen.length = 0
   removed.length = 0
   installPlatform({
-    ui: { toast: (t: string) => seen.push(`toast ${t}`), showLoading: (t: string) => seen.push(`show ${t}`), hideLoading: () => seen.push('hide') },
+    ui: {
+      toast: (t: string) => seen.push(`toast ${t}`),
+      showLoading: (t: string) => seen.push(`show ${t}`),
+      hideLoading: () => seen.push('hide'),
+    },
     storage: { remove: (key: string) => removed.push(key) },
     nav: { open: async () => {} },
   } as unknown as Platform)
@@ -69,7 +73,13 @@ it('firstProblem names the first missing input, in order', () => {
     '请输入验证码',
     null,
   ])
-  expect(firstProblem([[0, 'zero counts'], [null, '缺少'], [NaN, 'x']])).toBe('缺少')
+  expect(
+    firstProblem([
+      [0, 'zero counts'],
+      [null, '缺少'],
+      [NaN, 'x'],
+    ]),
+  ).toBe('缺少')
 })
 
 describe('findById', () => {

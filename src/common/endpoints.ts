@@ -104,7 +104,8 @@ const table = {
   getCheckResult: ['v1.daily_exclusion/getCheckResult', 'POST'],
   getAllCar: ['v1.daily_exclusion/getAllCar', 'POST'],
   getCheckItem: ['v1.daily_exclusion/getCheckItem', 'POST'],
-  saveCheckItem: ['v1.daily_exclusion/saveCheckItem', 'POST'],} as const satisfies Record<string, readonly [string, Method]>
+  saveCheckItem: ['v1.daily_exclusion/saveCheckItem', 'POST'],
+} as const satisfies Record<string, readonly [string, Method]>
 
 export type EndpointKey = keyof typeof table
 
@@ -114,9 +115,10 @@ export interface Endpoint {
 }
 
 export const endpoints: Readonly<Record<EndpointKey, Endpoint>> = Object.freeze(
-  Object.fromEntries(
-    Object.entries(table).map(([key, [path, method]]) => [key, Object.freeze({ path, method })]),
-  ) as Record<EndpointKey, Endpoint>,
+  Object.fromEntries(Object.entries(table).map(([key, [path, method]]) => [key, Object.freeze({ path, method })])) as Record<
+    EndpointKey,
+    Endpoint
+  >,
 )
 
 /** The configured API base URL; set at build time, absolute, ending in "api/". */
@@ -145,9 +147,7 @@ let links: Readonly<Record<EndpointKey, string>> | undefined
 /** Every key mapped to its full URL (base URL + path), built once. */
 export function geturllink(): Readonly<Record<EndpointKey, string>> {
   links ??= Object.freeze(
-    Object.fromEntries(
-      Object.entries(endpoints).map(([key, { path }]) => [key, apiBaseUrl + path]),
-    ) as Record<EndpointKey, string>,
+    Object.fromEntries(Object.entries(endpoints).map(([key, { path }]) => [key, apiBaseUrl + path])) as Record<EndpointKey, string>,
   )
   return links
 }

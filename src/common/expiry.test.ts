@@ -11,21 +11,18 @@ beforeEach(async () => {
 })
 
 describe('code', () => {
-  it.each([100301, '100301', 100305, '100305', 100306, '100306', 100307, '100307'])(
-    'treats %j as an expired session',
-    async (expired) => {
-      expect(code(expired, 'ignored')).toBe(false)
-      expect(h.stored.has('userAccessToken')).toBe(false)
-      expect(h.toasts).toEqual([EXPIRED_TEXT])
-      await h.wait(1999)
-      expect(h.addresses()).toEqual(['pages/index/index'])
-      await h.wait(1)
-      // An ordinary open: Home stays below the login screen.
-      expect(h.addresses()).toEqual(['pages/index/index', 'pages/login/login'])
-    },
-  )
+  it.each([100301, '100301', 100305, '100305', 100306, '100306', 100307, '100307'])('treats %j as an expired session', async (expired) => {
+    expect(code(expired, 'ignored')).toBe(false)
+    expect(h.stored.has('userAccessToken')).toBe(false)
+    expect(h.toasts).toEqual([EXPIRED_TEXT])
+    await h.wait(1999)
+    expect(h.addresses()).toEqual(['pages/index/index'])
+    await h.wait(1)
+    // An ordinary open: Home stays below the login screen.
+    expect(h.addresses()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
 
-  it('shows any other failure\'s message and keeps the token', async () => {
+  it("shows any other failure's message and keeps the token", async () => {
     expect(code(0, '参数错误')).toBeUndefined()
     expect(h.toasts).toEqual(['参数错误'])
     expect(h.stored.has('userAccessToken')).toBe(true)

@@ -8,7 +8,9 @@ export function keepDigits(text: string): string {
 
 /** What of a text makes a decimal number while it is typed: its digits and its first point ("12a3.5e" is "123.5"). */
 export function keepDecimal(text: string): string {
-  const [whole, ...fraction] = halfWidth(text).replace(/[^0-9.]/g, '').split('.')
+  const [whole, ...fraction] = halfWidth(text)
+    .replace(/[^0-9.]/g, '')
+    .split('.')
   return fraction.length ? `${whole}.${fraction.join('')}` : whole
 }
 

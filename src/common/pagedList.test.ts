@@ -16,8 +16,9 @@ const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 /** A list whose fetches wait until the test answers them, in any order. */
 function heldList(options: Partial<ListOptions> = {}) {
   const pending: Array<{ page: number; answer: (reply: Reply | null) => void }> = []
-  const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...options }, (page) =>
-    new Promise((answer) => pending.push({ page, answer })),
+  const list = new PagedList<{ id: number }>(
+    { variant: 'stopping', entries: 'data', onFailure: 'toast', ...options },
+    (page) => new Promise((answer) => pending.push({ page, answer })),
   )
   const ids = () => list.rows.map((r) => r.id)
   return { list, pending, ids }
@@ -102,7 +103,9 @@ describe('PagedList', () => {
     ['empties', { emptyOnFailure: true }, []],
   ])('a refusal shows its message and %s', async (_, options, left) => {
     const replies = [ok(rows(1)), refused('查询失败')]
-    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...options }, async () => replies.shift()!)
+    const list = new PagedList<{ id: number }>({ variant: 'stopping', entries: 'data', onFailure: 'toast', ...options }, async () =>
+      replies.shift()!,
+    )
     await list.restart()
     await list.more()
     expect(toasts).toEqual(['查询失败'])

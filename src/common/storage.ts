@@ -50,7 +50,16 @@ export const store = {
  * markers. The last login phone stays for the login form, and the update
  * choice and banner address belong to the phone, not to the user.
  */
-const userKeys: readonly StorageKey[] = ['userAccessToken', 'centerInfo', 'contactUs', 'setInfo', 'isTj', 'useTime', 'nowTime', 'selAddress']
+const userKeys: readonly StorageKey[] = [
+  'userAccessToken',
+  'centerInfo',
+  'contactUs',
+  'setInfo',
+  'isTj',
+  'useTime',
+  'nowTime',
+  'selAddress',
+]
 
 /** Ends the user's stay on this phone (logout, account cancellation, password change): nothing of theirs is left behind. */
 export function forgetUser(): void {

@@ -36,13 +36,19 @@ describe('rankHeadings', () => {
   it.each([
     ['<h1>一</h1><p>x</p><h3 class="a">二</h3><h1>三</h1>', 2, '<h2>一</h2><p>x</p><h3 class="a">二</h3><h2>三</h2>'],
     ['<h2>一</h2><h4>二</h4>', 3, '<h3>一</h3><h4>二</h4>'],
-    ['<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6>', 3, '<h3>一</h3><h4>二</h4><h5>三</h5><h6>四</h6><h6>五</h6><h6>六</h6>'],
+    [
+      '<h1>一</h1><h2>二</h2><h3>三</h3><h4>四</h4><h5>五</h5><h6>六</h6>',
+      3,
+      '<h3>一</h3><h4>二</h4><h5>三</h5><h6>四</h6><h6>五</h6><h6>六</h6>',
+    ],
     ['<p>没有标题 <b>h1</b></p>', 2, '<p>没有标题 <b>h1</b></p>'],
   ])('%s from h%i', (html, from, expected) => {
     expect(rankHeadings(html, from)).toBe(expected)
   })
 
   it('keeps what the headings hold', () => {
-    expect(rankHeadings('<h1 id="t">安全<a href="https://example.com/">须知</a></h1>')).toBe('<h2 id="t">安全<a href="https://example.com/">须知</a></h2>')
+    expect(rankHeadings('<h1 id="t">安全<a href="https://example.com/">须知</a></h1>')).toBe(
+      '<h2 id="t">安全<a href="https://example.com/">须知</a></h2>',
+    )
   })
 })

@@ -4,8 +4,7 @@ export interface PictureFormat {
   extension: 'png' | 'jpg' | 'gif' | 'webp'
 }
 
-const ascii = (bytes: Uint8Array, from: number, text: string) =>
-  [...text].every((c, i) => bytes[from + i] === c.charCodeAt(0))
+const ascii = (bytes: Uint8Array, from: number, text: string) => [...text].every((c, i) => bytes[from + i] === c.charCodeAt(0))
 
 // By the first bytes, never by the name or the served type: a server may call
 // an SVG drawing or an error page a picture.

@@ -63,8 +63,22 @@ describe('the second tap of a double tap', () => {
     { name: 'a touch 400 ms after', second: { x: 104 }, gap: 400, change: true, sees: TOUCH },
     { name: 'a touch far from the first', second: { x: 300 }, gap: 100, change: true, sees: TOUCH },
     // A mouse's press is known for the second of a double click only at its mousedown.
-    { name: 'a double click of a mouse', first: { kind: 'mouse' }, second: { kind: 'mouse', detail: 2 }, gap: 100, change: true, sees: ['pointerdown', 'pointerup'] },
-    { name: 'two single clicks of a mouse', first: { kind: 'mouse' }, second: { kind: 'mouse', detail: 1 }, gap: 100, change: true, sees: MOUSE },
+    {
+      name: 'a double click of a mouse',
+      first: { kind: 'mouse' },
+      second: { kind: 'mouse', detail: 2 },
+      gap: 100,
+      change: true,
+      sees: ['pointerdown', 'pointerup'],
+    },
+    {
+      name: 'two single clicks of a mouse',
+      first: { kind: 'mouse' },
+      second: { kind: 'mouse', detail: 1 },
+      gap: 100,
+      change: true,
+      sees: MOUSE,
+    },
   ] as Array<{ name: string; first?: Press; second: Press; gap: number; change: boolean; sees: string[] }>)(
     '$name',
     ({ first, second, gap, change, sees }) => {

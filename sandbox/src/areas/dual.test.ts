@@ -15,17 +15,43 @@ const USERS = {
 const TWINS = [
   {
     name: 'risk',
-    due: 'riskList', batch: 'batchCheck', detail: 'riskAdd', save: 'riskAdd', records: 'checkLists', info: 'checkInfo',
-    log: 'paiChaLog', review: 'riskShenhe', pending: 'dzgLists', form: 'dzgDetail', report: 'zgAddSh',
-    reports: 'zgRecord', reportInfo: 'agRecordDetail', reportReview: 'zgSh', recordField: 'urtzid',
-    step: '风险管控', own: 'guankongcuoshi',
+    due: 'riskList',
+    batch: 'batchCheck',
+    detail: 'riskAdd',
+    save: 'riskAdd',
+    records: 'checkLists',
+    info: 'checkInfo',
+    log: 'paiChaLog',
+    review: 'riskShenhe',
+    pending: 'dzgLists',
+    form: 'dzgDetail',
+    report: 'zgAddSh',
+    reports: 'zgRecord',
+    reportInfo: 'agRecordDetail',
+    reportReview: 'zgSh',
+    recordField: 'urtzid',
+    step: '风险管控',
+    own: 'guankongcuoshi',
   },
   {
     name: 'hidden danger',
-    due: 'dangerLists', batch: 'yhBatchCheck', detail: 'dangerDetail', save: 'postDanger', records: 'checkDangerLists',
-    info: 'checkDangerInfo', log: 'dangerLog', review: 'dangerShenhe', pending: 'dangerDzgLists', form: 'dangerZgDetail',
-    report: 'postDangerZg', reports: 'dangerZgRecord', reportInfo: 'dangerZgDetail', reportReview: 'dangetZgshenhe',
-    recordField: 'udtzid', step: '隐患排查', own: 'paichabiaozhun',
+    due: 'dangerLists',
+    batch: 'yhBatchCheck',
+    detail: 'dangerDetail',
+    save: 'postDanger',
+    records: 'checkDangerLists',
+    info: 'checkDangerInfo',
+    log: 'dangerLog',
+    review: 'dangerShenhe',
+    pending: 'dangerDzgLists',
+    form: 'dangerZgDetail',
+    report: 'postDangerZg',
+    reports: 'dangerZgRecord',
+    reportInfo: 'dangerZgDetail',
+    reportReview: 'dangetZgshenhe',
+    recordField: 'udtzid',
+    step: '隐患排查',
+    own: 'paichabiaozhun',
   },
 ]
 
@@ -70,12 +96,22 @@ describe.each(TWINS)('the $name workflow', (t) => {
     expect(new Set(pages.flatMap(ids)).size).toBe(20 + pages[2].data.item.length)
     expect((await ask('driver', t.due, page(4))).data.item).toEqual([])
     const [task, ...others] = pages[0].data.item
-    expect(task).toMatchObject({ zuoye: expect.any(String), weixianyuan: expect.any(String), weixianyuanleixing_text: expect.any(String), createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+    expect(task).toMatchObject({
+      zuoye: expect.any(String),
+      weixianyuan: expect.any(String),
+      weixianyuanleixing_text: expect.any(String),
+      createTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+    })
     expect(task[t.own]).toEqual(expect.any(String))
 
     expect((await ask('driver', t.detail, { id: task.id }, 'GET')).data).toMatchObject({ id: task.id, zuoye: task.zuoye })
     const img = await photo('driver')
-    const saved = await ask('driver', t.save, { id: task.id, is_exist: 2, address: '郑州市金水区', imgs: img, lng: 113.65123456789, lat: 34.7612345 }, 'POST')
+    const saved = await ask(
+      'driver',
+      t.save,
+      { id: task.id, is_exist: 2, address: '郑州市金水区', imgs: img, lng: 113.65123456789, lat: 34.7612345 },
+      'POST',
+    )
     expect(saved).toMatchObject({ code: 1 })
     const batch = others.slice(0, 3).map((r) => r.id)
     expect(await ask('driver', t.batch, { id: batch.join(','), is_exist: 1 })).toMatchObject({ code: 1 })
@@ -87,7 +123,12 @@ describe.each(TWINS)('the $name workflow', (t) => {
     const found = await ask('reviewer', t.records, { ...page(1), type: 2 })
     expect(found.data.item[0]).toMatchObject({ id: task.id, text: '待审查' })
     expect(ids(await ask('reviewer', t.records, { ...page(1), type: 1 }))).toEqual(expect.arrayContaining(batch))
-    expect((await ask('reviewer', t.info, { id: task.id })).data).toMatchObject({ is_exist: 2, address: '郑州市金水区', imgs: [img], display: 1 })
+    expect((await ask('reviewer', t.info, { id: task.id })).data).toMatchObject({
+      is_exist: 2,
+      address: '郑州市金水区',
+      imgs: [img],
+      display: 1,
+    })
     expect((await ask('driver', t.info, { id: task.id })).data.display).toBe(0)
 
     // the rectifier is found by part of the name, among others who share it
@@ -103,14 +144,18 @@ describe.each(TWINS)('the $name workflow', (t) => {
     const pending = await ask('rectifier', t.pending, page(1))
     expect(ids(pending)).toContain(task.id)
     expect((await ask('rectifier', t.form, { id: task.id })).data).toMatchObject({ id: task.id, zuoye: task.zuoye })
-    expect(await ask('rectifier', t.report, { id: task.id, is_exist: 2, zgcs: '已更换', imgs: await photo('rectifier'), address: '维修车间' })).toMatchObject({ code: 1 })
+    expect(
+      await ask('rectifier', t.report, { id: task.id, is_exist: 2, zgcs: '已更换', imgs: await photo('rectifier'), address: '维修车间' }),
+    ).toMatchObject({ code: 1 })
     expect(ids(await ask('rectifier', t.pending, page(1)))).not.toContain(task.id)
 
     const row = (await ask('reviewer', t.reports, page(1))).data.item[0]
     expect(row).toMatchObject({ id: task.id, text: '待复查' })
     const record = await ask('reviewer', t.reportInfo, { id: row[t.recordField] })
     expect(record.data).toMatchObject({ id: task.id, is_exist: 2, zgcs: '已更换', address: '维修车间', display: 1 })
-    expect(await ask('reviewer', t.reportReview, { id: record.data.id, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' })).toMatchObject({ code: 1 })
+    expect(
+      await ask('reviewer', t.reportReview, { id: record.data.id, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' }),
+    ).toMatchObject({ code: 1 })
     expect((await ask('reviewer', t.reportInfo, { id: row[t.recordField] })).data).toMatchObject({ display: 0, text: '已通过' })
     expect((await ask('reviewer', t.info, { id: task.id })).data.text).toBe('已整改')
 
@@ -127,32 +172,79 @@ describe.each(TWINS)('the $name workflow', (t) => {
   it('sends a rectification back to the rectifier who reported it', async () => {
     const { ask, db } = await workflow()
     const task = db.prepare("SELECT id FROM dual_tasks WHERE state = 'reported' AND kind = ?").get(t.name === 'risk' ? 1 : 2)
-    expect(await ask('reviewer', t.reportReview, { id: task.id, is_exist: 2, zguid: 0, zgname: '', remarks: '不彻底', imgs: '' })).toMatchObject({ code: 1 })
+    expect(
+      await ask('reviewer', t.reportReview, { id: task.id, is_exist: 2, zguid: 0, zgname: '', remarks: '不彻底', imgs: '' }),
+    ).toMatchObject({ code: 1 })
     expect(ids(await ask('rectifier', t.pending, page(1)))).toContain(task.id)
   })
 
   it.each([
-    ['records a due task twice', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 1, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
-      return w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
-    }, '该任务已录入结果，不能重复录入'],
-    ['records without a place', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 1, address: '', imgs: '', lng: 113.6, lat: 34.7 }, 'POST'), '请选择地址'],
-    ['records with a photo it never stored', (w, task) => w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: 'http://example.com/uploads/0123456789abcdef0123456789abcdef.png', lng: 113.6, lat: 34.7 }, 'POST'), '图片无效，请重新上传'],
+    [
+      'records a due task twice',
+      async (w, task) => {
+        await w.ask('driver', t.save, { id: task, is_exist: 1, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
+        return w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
+      },
+      '该任务已录入结果，不能重复录入',
+    ],
+    [
+      'records without a place',
+      (w, task) => w.ask('driver', t.save, { id: task, is_exist: 1, address: '', imgs: '', lng: 113.6, lat: 34.7 }, 'POST'),
+      '请选择地址',
+    ],
+    [
+      'records with a photo it never stored',
+      (w, task) =>
+        w.ask(
+          'driver',
+          t.save,
+          {
+            id: task,
+            is_exist: 2,
+            address: '停车场',
+            imgs: 'http://example.com/uploads/0123456789abcdef0123456789abcdef.png',
+            lng: 113.6,
+            lat: 34.7,
+          },
+          'POST',
+        ),
+      '图片无效，请重新上传',
+    ],
     ['records a task of another user', (w, task) => w.ask('reviewer', t.detail, { id: task }, 'GET'), '任务不存在'],
-    ['reviews a task still due', (w, task) => w.ask('reviewer', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' }), '该任务当前不需要审查'],
-    ['reviews without the review right', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
-      return w.ask('driver', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' })
-    }, '您没有审查权限'],
-    ['finds a rectifier by a typed name alone', async (w, task) => {
-      await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
-      return w.ask('reviewer', t.review, { id: task, is_exist: 2, zguid: 0, zgname: '张伟', remarks: '', imgs: '' })
-    }, '请从列表中选择整改人'],
-    ['reports a task not in the user\'s hands', (w, task) => w.ask('rectifier', t.report, { id: task, is_exist: 2, zgcs: '', imgs: '', address: '车间' }), '该任务不在您的待整改中'],
-    ['passes a batch holding a task not due', async (w, task) => {
-      const [other] = ids(await w.ask('driver', t.due, page(2)))
-      return w.ask('driver', t.batch, { id: `${other},${task},999999`, is_exist: 1 })
-    }, '所选任务中有不在待办中的任务，请刷新后重试'],
+    [
+      'reviews a task still due',
+      (w, task) => w.ask('reviewer', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' }),
+      '该任务当前不需要审查',
+    ],
+    [
+      'reviews without the review right',
+      async (w, task) => {
+        await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
+        return w.ask('driver', t.review, { id: task, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' })
+      },
+      '您没有审查权限',
+    ],
+    [
+      'finds a rectifier by a typed name alone',
+      async (w, task) => {
+        await w.ask('driver', t.save, { id: task, is_exist: 2, address: '停车场', imgs: '', lng: 113.6, lat: 34.7 }, 'POST')
+        return w.ask('reviewer', t.review, { id: task, is_exist: 2, zguid: 0, zgname: '张伟', remarks: '', imgs: '' })
+      },
+      '请从列表中选择整改人',
+    ],
+    [
+      "reports a task not in the user's hands",
+      (w, task) => w.ask('rectifier', t.report, { id: task, is_exist: 2, zgcs: '', imgs: '', address: '车间' }),
+      '该任务不在您的待整改中',
+    ],
+    [
+      'passes a batch holding a task not due',
+      async (w, task) => {
+        const [other] = ids(await w.ask('driver', t.due, page(2)))
+        return w.ask('driver', t.batch, { id: `${other},${task},999999`, is_exist: 1 })
+      },
+      '所选任务中有不在待办中的任务，请刷新后重试',
+    ],
   ])('refuses when it %s, with a message', async (_, act, msg) => {
     const w = await workflow()
     const [task] = ids(await w.ask('driver', t.due, page(1)))

@@ -16,7 +16,9 @@ async function candidate(who = DRIVER) {
   /** The plan record as the Study tab hands it over: its id and the learner's upId. */
   const plan = (title) =>
     db
-      .prepare('SELECT e.id, r.id AS upId FROM training_entries e JOIN training_records r ON r.entry_id = e.id AND r.user_id = ? WHERE e.title = ?')
+      .prepare(
+        'SELECT e.id, r.id AS upId FROM training_entries e JOIN training_records r ON r.entry_id = e.id AND r.user_id = ? WHERE e.title = ?',
+      )
       .get(who === DRIVER ? 1 : 2, title)
   const list = async (title, type) => {
     const { id, upId } = plan(title)
@@ -93,14 +95,22 @@ describe('the road of an exam', () => {
     const { img } = (await ask('certificate', { id: exam.id })).data
     const certificate = await s.app.inject({ method: 'GET', url: new URL(img).pathname })
     // A picture a phone's gallery opens: JPEG bytes, under a name that says so.
-    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff'])
+    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([
+      200,
+      'image/jpeg',
+      'ffd8ff',
+    ])
     expect(img).toMatch(/\.jpg$/)
 
     const after = (await ask('userExamInfo')).data
     expect([after.endExamNum, after.examNum]).toEqual([standing.endExamNum + 1, standing.examNum - 1])
     expect((await list(DECEMBER, 1)).data.map((e) => e.id)).toEqual([resit.id])
     expect((await ask('checkExam', { type: exam.type, id: exam.id })).msg).toBe('您已通过该考试，无需重复考试')
-    expect((await control('GET', 'exams?phone=13812340001')).data[0]).toMatchObject({ paperId: paper.id, userKey: 'C@#A@#AB@#C@#减速慢行，开启雾灯', img: picture })
+    expect((await control('GET', 'exams?phone=13812340001')).data[0]).toMatchObject({
+      paperId: paper.id,
+      userKey: 'C@#A@#AB@#C@#减速慢行，开启雾灯',
+      img: picture,
+    })
   })
 })
 

@@ -42,13 +42,21 @@ async function allPages(fetchPage, entriesOf) {
 describe('company files', () => {
   it.each([1, 2, 3, 4])('category %i has more than one page of files, newest first, each listed once', async (type) => {
     const s = await loggedIn()
-    const pages = await allPages((p) => fileIndex(s, type, p), (r) => r.data.item)
+    const pages = await allPages(
+      (p) => fileIndex(s, type, p),
+      (r) => r.data.item,
+    )
     expect(pages.length).toBeGreaterThan(1)
     expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
     const rows = pages.flat()
     expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
     expect(Object.keys(rows[0])).toEqual(['id', 'title', 'createTime'])
-    expect(rows.map((r) => r.createTime)).toEqual(rows.map((r) => r.createTime).sort().reverse())
+    expect(rows.map((r) => r.createTime)).toEqual(
+      rows
+        .map((r) => r.createTime)
+        .sort()
+        .reverse(),
+    )
     expect(rows[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2}$/)
   })
 
@@ -80,7 +88,7 @@ describe('company files', () => {
     expect(await fileInfo(s, id)).toEqual({ code: 0, msg: '文件不存在' })
   })
 
-  it('shows no other company\'s files', async () => {
+  it("shows no other company's files", async () => {
     const s = await loggedIn()
     s.app.sandbox.db.prepare("INSERT INTO companies (id, name) VALUES (2, '另一家运输公司')").run()
     const { lastInsertRowid } = s.app.sandbox.db
@@ -92,9 +100,12 @@ describe('company files', () => {
 })
 
 describe('risk announcements', () => {
-  it('pages twenty at a time to an empty page, and the detail\'s 20000 takes them all', async () => {
+  it("pages twenty at a time to an empty page, and the detail's 20000 takes them all", async () => {
     const s = await loggedIn()
-    const pages = await allPages((p) => notice(s, p), (r) => r.data)
+    const pages = await allPages(
+      (p) => notice(s, p),
+      (r) => r.data,
+    )
     expect(pages.length).toBe(2)
     expect(pages[0]).toHaveLength(20)
     const all = (await notice(s, 1, 20000)).data

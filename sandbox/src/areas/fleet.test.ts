@@ -56,7 +56,16 @@ describe('fleet records', () => {
 
   it('a repair filed with pictures is in the list and the detail; the first missing field is refused', async () => {
     const { driver } = await both()
-    const repair = { number: '豫A1', money: '300', odo: '1000', type: 1, date: '2025-03-03', twoTime: '2025-06-03', memo: '保养', imgs: 'http://h/a.png,http://h/b.png' }
+    const repair = {
+      number: '豫A1',
+      money: '300',
+      odo: '1000',
+      type: 1,
+      date: '2025-03-03',
+      twoTime: '2025-06-03',
+      memo: '保养',
+      imgs: 'http://h/a.png,http://h/b.png',
+    }
     expect(await driver('afix', { ...repair, money: '', memo: '' })).toEqual({ code: 0, msg: '请输入金额' })
     const { code, data } = await driver('afix', repair)
     expect(code).toBe(1)
@@ -68,7 +77,9 @@ describe('fleet records', () => {
 
   it('an accident row carries its first picture, or none', async () => {
     const { driver } = await both()
-    await driver('atrouble', { number: '豫A2', address: '', date: '2025-03-03', memo: 'x', imgs: '' }).then((r) => expect(r.msg).toBe('请输入地点'))
+    await driver('atrouble', { number: '豫A2', address: '', date: '2025-03-03', memo: 'x', imgs: '' }).then((r) =>
+      expect(r.msg).toBe('请输入地点'),
+    )
     await driver('atrouble', { number: '豫A2', address: '东风路', date: '2025-03-03', memo: '追尾', imgs: '' })
     const rows = (await driver('trouble', page(1))).data.lists
     expect(rows[0]).toMatchObject({ number: '豫A2', address: '东风路', imgs: '' })
@@ -142,10 +153,13 @@ describe('risk statistics', () => {
     expect(month.total).toBe(month.paicha.wait + month.guankong.wait + month.zhili.wait)
     expect(month.guankong.wait).toBeGreaterThan(0)
     expect(await stats('2025-02')).not.toEqual(month)
-    expect(await stats('1990-01')).toEqual({ total: 0, ...Object.fromEntries(['paicha', 'guankong', 'zhili'].map((k) => [k, { total: 0, wait: 0, done: 0, percent: '0%' }])) })
+    expect(await stats('1990-01')).toEqual({
+      total: 0,
+      ...Object.fromEntries(['paicha', 'guankong', 'zhili'].map((k) => [k, { total: 0, wait: 0, done: 0, percent: '0%' }])),
+    })
   })
 
-  it("follows a risk task of the month from its check to the reviewer closing its rectification", async () => {
+  it('follows a risk task of the month from its check to the reviewer closing its rectification', async () => {
     const { db, driver, reviewer, rectifier, stats } = await road()
     const before = await stats()
     const [due] = (await driver('riskList', { page: 1, pageSize: 10 })).data.item

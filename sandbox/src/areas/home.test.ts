@@ -161,16 +161,14 @@ describe('update check', () => {
     expect((await checkApp(s, 3 - system)).data).toEqual({ type: 1, number: 227, force: 0, detail: '', path: '' })
   })
 
-  it.each([
-    [{ number: 'new' }],
-    [{ number: 228, detail: 5 }],
-    [{ number: 228, platform: 3 }],
-    [{ number: 228, platform: 'ios' }],
-  ])('the control refuses %j', async (body) => {
-    const { s } = await loggedIn()
-    expect((await s.control('POST', 'update', body)).json().code).toBe(0)
-    expect((await checkApp(s, 1)).data.number).toBe(227)
-  })
+  it.each([[{ number: 'new' }], [{ number: 228, detail: 5 }], [{ number: 228, platform: 3 }], [{ number: 228, platform: 'ios' }]])(
+    'the control refuses %j',
+    async (body) => {
+      const { s } = await loggedIn()
+      expect((await s.control('POST', 'update', body)).json().code).toBe(0)
+      expect((await checkApp(s, 1)).data.number).toBe(227)
+    },
+  )
 
   it('answers only this machine', async () => {
     const { s } = await loggedIn()

@@ -43,7 +43,15 @@ async function takeRefusal(db: Db) {
 
 function record(
   db: Db,
-  { user, kind, fields, image, accepted, msg, at }: { user: User; kind: string; fields: object; image: string; accepted: boolean; msg: string; at: number },
+  {
+    user,
+    kind,
+    fields,
+    image,
+    accepted,
+    msg,
+    at,
+  }: { user: User; kind: string; fields: object; image: string; accepted: boolean; msg: string; at: number },
 ) {
   db.prepare(
     `INSERT INTO face_checks (user_id, kind, fields, image, accepted, msg, checked_at)
@@ -178,7 +186,8 @@ export const controls = {
   // { refuse: n, msg }: the next n face answers (verify or matchVerify) refuse with msg.
   'POST /face': async ({ body, db, ok, fail }) => {
     const n = body.refuse
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_REFUSALS) return fail(`refuse must be a whole number from 0 to ${MAX_REFUSALS}`)
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_REFUSALS)
+      return fail(`refuse must be a whole number from 0 to ${MAX_REFUSALS}`)
     if (body.msg !== undefined && (typeof body.msg !== 'string' || body.msg.length > MSG_MAX)) {
       return fail(`msg must be a text of at most ${MSG_MAX} characters`)
     }

@@ -48,7 +48,9 @@ describe('centerInfo', () => {
     const { s, token } = await loggedIn(who)
     const { cardimg, cardbg, authValue } = (await s.profile(token)).data
     expect(authValue).toBe(1)
-    const [front, back] = await Promise.all([cardimg, cardbg].map((address) => s.app.inject({ method: 'GET', url: new URL(address).pathname })))
+    const [front, back] = await Promise.all(
+      [cardimg, cardbg].map((address) => s.app.inject({ method: 'GET', url: new URL(address).pathname })),
+    )
     for (const picture of [front, back]) {
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)

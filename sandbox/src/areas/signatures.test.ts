@@ -46,7 +46,16 @@ async function signer() {
 
 describe('studyFinishSign', () => {
   it('files the picture against the course of the plan, and a new signature replaces it', async () => {
-    const { s, sign, signatureOf, signatures, finished: { id, planId }, studying, picture, userAccessToken } = await signer()
+    const {
+      s,
+      sign,
+      signatureOf,
+      signatures,
+      finished: { id, planId },
+      studying,
+      picture,
+      userAccessToken,
+    } = await signer()
     const held = signatures()
     expect(await sign(UPLOADED, String(id), String(planId))).toEqual({ code: 1, msg: '签字成功' })
     expect(signatureOf(planId, id)).toBe(picture)
@@ -66,7 +75,13 @@ describe('studyFinishSign', () => {
     ['a course id that is not a number', UPLOADED, (c) => `${c.id}' OR 1=1 --`, (c) => c.planId, '课程信息有误'],
     ['no picture', '', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
     ['a picture from elsewhere', 'https://files.example/sign.png', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
-    ['a script address', 'javascript:alert(1)//uploads/0123456789abcdef0123456789abcdef.png', (c) => c.id, (c) => c.planId, '请先上传签名图片'],
+    [
+      'a script address',
+      'javascript:alert(1)//uploads/0123456789abcdef0123456789abcdef.png',
+      (c) => c.id,
+      (c) => c.planId,
+      '请先上传签名图片',
+    ],
     ['a picture never uploaded', NOT_UPLOADED, (c) => c.id, (c) => c.planId, '请先上传签名图片'],
     ['a picture another user uploaded', OTHERS, (c) => c.id, (c) => c.planId, '请先上传签名图片'],
     ['a course of another plan', UPLOADED, (c) => c.id, (c) => c.planId + 1, '课程不存在'],

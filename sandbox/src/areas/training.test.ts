@@ -20,7 +20,10 @@ async function learner(who = DRIVER) {
   /** Catalogue id of an entry, and the id of its course at a position from 1. */
   const entryId = (title) => db.prepare('SELECT id FROM training_entries WHERE title = ?').pluck().get(title)
   const courseId = (title, sort) =>
-    db.prepare('SELECT c.id FROM training_courses c JOIN training_entries e ON e.id = c.plan_id WHERE e.title = ? AND c.sort = ?').pluck().get(title, sort)
+    db
+      .prepare('SELECT c.id FROM training_courses c JOIN training_entries e ON e.id = c.plan_id WHERE e.title = ? AND c.sort = ?')
+      .pluck()
+      .get(title, sort)
   const control = async (method, name, payload) => (await s.control(method, name, payload)).json()
   const report = (id, planId, finish = 0, second = 5) => ask('studyTime', { id, second, finish, planId })
   return { s, db, userAccessToken, ask, entryId, courseId, control, report }
@@ -29,7 +32,8 @@ async function learner(who = DRIVER) {
 const ROAD = '冬季恶劣天气安全驾驶专项培训'
 const EXPIRED_PLAN = '道路危险货物运输专项培训'
 const OFFICER_PLAN = '安全员履职能力提升培训'
-const currentPlan = (db) => db.prepare("SELECT title FROM training_entries WHERE title LIKE '%安全教育培训' ORDER BY starts_at DESC").pluck().get()
+const currentPlan = (db) =>
+  db.prepare("SELECT title FROM training_entries WHERE title LIKE '%安全教育培训' ORDER BY starts_at DESC").pluck().get()
 
 const page = (p) => ({ page: p, pageSize: 20 })
 const find = (reply, title) => reply.data.lists.find((e) => e.title === title)
@@ -65,15 +69,38 @@ describe('the road of a course', () => {
     // The web payment sheet hands the order data back as the app gave it to the provider.
     const confirmed = await control('POST', 'pay/confirm', { provider: 'wxpay', orderInfo: JSON.stringify(paid.data.info) })
     expect(confirmed).toMatchObject({ code: 1, data: { orderNo: paid.data.orderNo, title: ROAD, amount: '30.00' } })
-    expect((await ask('myPlanLists')).data[0]).toEqual({ title: ROAD, createTime: '2025-03-03 16:00', price: '30.00', orderNo: paid.data.orderNo })
+    expect((await ask('myPlanLists')).data[0]).toEqual({
+      title: ROAD,
+      createTime: '2025-03-03 16:00',
+      price: '30.00',
+      orderNo: paid.data.orderNo,
+    })
 
     expect((await ask('studyStart', start)).data).toEqual({ pay: 0, isExpire: 0, upId: entry.upId })
     expect(find(await ask('studyList', { ...page(1), taskType: 1 }), ROAD)).toMatchObject({ ustatus: 1, finish: 0, length: 1 })
 
     const courses = (await ask('courseLists', { planId: entry.id })).data.lists
     expect(courses).toEqual([
-      { id: courseId(ROAD, 1), type: 0, status: 0, planId: entry.id, title: '雨雪雾天气安全驾驶', finish: { min: 0, sec: 0 }, length: { min: 0, sec: 45 }, autographImg: '' },
-      { id: courseId(ROAD, 2), type: 1, status: 0, planId: entry.id, title: '冰雪路面行车示范', finish: { min: 0, sec: 0 }, length: { min: 0, sec: 20 }, autographImg: '' },
+      {
+        id: courseId(ROAD, 1),
+        type: 0,
+        status: 0,
+        planId: entry.id,
+        title: '雨雪雾天气安全驾驶',
+        finish: { min: 0, sec: 0 },
+        length: { min: 0, sec: 45 },
+        autographImg: '',
+      },
+      {
+        id: courseId(ROAD, 2),
+        type: 1,
+        status: 0,
+        planId: entry.id,
+        title: '冰雪路面行车示范',
+        finish: { min: 0, sec: 0 },
+        length: { min: 0, sec: 20 },
+        autographImg: '',
+      },
     ])
     const [documentCourse, videoCourse] = courses
 
@@ -82,11 +109,19 @@ describe('the road of a course', () => {
     const picture = /<img src="([^"]+)"/.exec(doc.content)[1]
     expect(picture).toBe('http://localhost:80/site/training/picture/fog.svg')
     expect((await s.app.inject(new URL(picture).pathname)).headers['content-type']).toMatch(/^image\/svg\+xml/)
-    for (const left of [40, 35, 30, 25, 20, 15, 10, 5]) expect((await report(documentCourse.id, entry.id)).data).toEqual({ left, status: 1 })
+    for (const left of [40, 35, 30, 25, 20, 15, 10, 5])
+      expect((await report(documentCourse.id, entry.id)).data).toEqual({ left, status: 1 })
     expect((await report(documentCourse.id, entry.id, 1)).data).toEqual({ left: 0, status: 2 })
 
     const video = (await ask('courseDetail', { id: videoCourse.id, planId: entry.id })).data.info
-    expect(video).toMatchObject({ type: 1, content: '', path: 'http://localhost:80/site/training/video/course-road.mp4', photo: [10], left: 20, length: 20 })
+    expect(video).toMatchObject({
+      type: 1,
+      content: '',
+      path: 'http://localhost:80/site/training/video/course-road.mp4',
+      photo: [10],
+      left: 20,
+      length: 20,
+    })
     const clip = await s.app.inject({ url: new URL(video.path).pathname, headers: { range: 'bytes=0-1023' } })
     expect([clip.statusCode, clip.headers['content-type'], clip.rawPayload.subarray(4, 8).toString()]).toEqual([206, 'video/mp4', 'ftyp'])
     // Five seconds each, never past the course's length.
@@ -103,12 +138,19 @@ describe('the road of a course', () => {
       const signed = await ask('studyFinishSign', { img: upload.data.path, id: course.id, planId: entry.id })
       expect(signed).toEqual({ code: 1, msg: '签字成功' })
     }
-    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c) => c.autographImg)).toEqual([upload.data.path, upload.data.path])
+    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c) => c.autographImg)).toEqual([
+      upload.data.path,
+      upload.data.path,
+    ])
 
     const finished = find(await ask('studyFinish', page(1)), ROAD)
     expect(finished).toMatchObject({ ustatus: 2, status_text: '已完成', finish: 1, length: 1, cert: 1, is_exam: 1 })
     const certificate = await s.app.inject(new URL(finished.certify).pathname)
-    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([200, 'image/jpeg', 'ffd8ff'])
+    expect([certificate.statusCode, certificate.headers['content-type'], certificate.rawPayload.subarray(0, 3).toString('hex')]).toEqual([
+      200,
+      'image/jpeg',
+      'ffd8ff',
+    ])
     expect(find(await ask('studyList', { ...page(1), taskType: 1 }), ROAD)).toBeUndefined()
 
     const after = (await ask('studyUinfo')).data.info
@@ -134,7 +176,7 @@ describe('study-time reports', () => {
   it.each([
     ['a course not started', 'current', 4, null, {}, '该课程尚未开始学习'],
     ['a finished course', 'current', 1, null, {}, '该课程已学完'],
-    ["a course of a plan only another user has", OFFICER_PLAN, 1, null, {}, '课程不存在'],
+    ['a course of a plan only another user has', OFFICER_PLAN, 1, null, {}, '课程不存在'],
     ['a course named with another plan', 'current', 2, ROAD, {}, '课程不存在'],
     ['a course of a plan not bought', ROAD, 1, null, {}, '请先购买该课程'],
     ['a course whose purchase ran out', EXPIRED_PLAN, 1, null, {}, '您购买的课程已过期，请续费后学习'],
@@ -157,7 +199,9 @@ describe('study-time reports', () => {
     const { db, ask, entryId, courseId } = await learner()
     const title = currentPlan(db)
     const planId = entryId(title)
-    expect((await ask('courseLists', { planId })).data.lists.map((c) => [c.type, c.status, c.finish, c.length, c.autographImg !== ''])).toEqual([
+    expect(
+      (await ask('courseLists', { planId })).data.lists.map((c) => [c.type, c.status, c.finish, c.length, c.autographImg !== '']),
+    ).toEqual([
       [0, 2, { min: 10, sec: 5 }, { min: 10, sec: 5 }, true],
       [0, 1, { min: 3, sec: 20 }, { min: 10, sec: 0 }, false],
       [1, 1, { min: 0, sec: 5 }, { min: 0, sec: 20 }, false],
@@ -203,7 +247,10 @@ describe('whose records', () => {
       picture: await s.uploadPicture(userAccessToken),
       current: entryId(currentPlan(db)),
       officerCourse: courseId(OFFICER_PLAN, 1),
-      officerRecord: db.prepare('SELECT id FROM training_records WHERE user_id = 2 AND entry_id = ?').pluck().get(entryId(currentPlan(db))),
+      officerRecord: db
+        .prepare('SELECT id FROM training_records WHERE user_id = 2 AND entry_id = ?')
+        .pluck()
+        .get(entryId(currentPlan(db))),
       pack: entryId('新入职驾驶员岗前培训课程包'),
     }
     const body = Object.fromEntries(Object.entries(fields(ids)).map(([k, v]) => [k, v === 'officer' ? officerPlan : v]))
@@ -212,8 +259,14 @@ describe('whose records', () => {
 
   it("the lists hold only the learner's own entries and progress", async () => {
     const { ask } = await learner(OFFICER)
-    const lists = [(await ask('studyList', { ...page(1), taskType: 0 })).data.lists, (await ask('studyList', { ...page(1), taskType: 1 })).data.lists]
-    expect(lists.map((l) => l.map((e) => e.title))).toEqual([[OFFICER_PLAN, '职业健康与心理调适培训'], [expect.stringMatching(/安全教育培训$/)]])
+    const lists = [
+      (await ask('studyList', { ...page(1), taskType: 0 })).data.lists,
+      (await ask('studyList', { ...page(1), taskType: 1 })).data.lists,
+    ]
+    expect(lists.map((l) => l.map((e) => e.title))).toEqual([
+      [OFFICER_PLAN, '职业健康与心理调适培训'],
+      [expect.stringMatching(/安全教育培训$/)],
+    ])
     expect((await ask('studyFinish', page(1))).data.lists).toEqual([])
     expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual(['职业健康与心理调适培训'])
   })
@@ -231,7 +284,23 @@ describe('lists', () => {
     const packages = entries.filter((e) => e.cate === 2)
     expect(packages.map((e) => e.period).sort()).toEqual([2, 2, 3])
     expect(packages.every((e) => e.package_time_text === e.time_text && e.time_text !== '')).toBe(true)
-    expect(Object.keys(entries[0])).toEqual(['id', 'upId', 'cate', 'title', 'price', 'time_text', 'package_time_text', 'ustatus', 'status_text', 'finish', 'length', 'period', 'is_exam', 'cert', 'certify'])
+    expect(Object.keys(entries[0])).toEqual([
+      'id',
+      'upId',
+      'cate',
+      'title',
+      'price',
+      'time_text',
+      'package_time_text',
+      'ustatus',
+      'status_text',
+      'finish',
+      'length',
+      'period',
+      'is_exam',
+      'cert',
+      'certify',
+    ])
 
     const finished = await allPages((p) => ask('studyFinish', page(p)))
     expect(finished.map((p) => p.length)).toEqual([20, 1])
@@ -254,7 +323,9 @@ describe('lists', () => {
 
   it('an entry started from the all-plans screen gets its record, which the Study tab lists', async () => {
     const { ask } = await learner()
-    const entry = find(await ask('studyAllList', page(1)), '节能驾驶与车辆养护培训') ?? find(await ask('studyAllList', page(2)), '节能驾驶与车辆养护培训')
+    const entry =
+      find(await ask('studyAllList', page(1)), '节能驾驶与车辆养护培训') ??
+      find(await ask('studyAllList', page(2)), '节能驾驶与车辆养护培训')
     expect(entry).toMatchObject({ upId: 0, ustatus: 0 })
     const { data } = await ask('studyStart', { id: entry.id, cate: 1 }, ALL_PLANS)
     expect(data).toEqual({ pay: 0, isExpire: 0, upId: expect.any(Number) })
@@ -269,14 +340,23 @@ describe('renewal and packages', () => {
     const entry = find(await ask('studyList', { ...page(1), taskType: 1 }), EXPIRED_PLAN)
     expect(entry).toMatchObject({ ustatus: 1, price: '60.00' })
     const start = { id: entry.id, upId: entry.upId, cate: 1 }
-    expect(await ask('studyStart', start, STUDY_TAB)).toEqual({ code: 1, msg: '您购买的课程已过期', data: { pay: 1, isExpire: 1, upId: entry.upId } })
+    expect(await ask('studyStart', start, STUDY_TAB)).toEqual({
+      code: 1,
+      msg: '您购买的课程已过期',
+      data: { pay: 1, isExpire: 1, upId: entry.upId },
+    })
     expect(find(await ask('orders', page(1)), EXPIRED_PLAN).ustatus).toBe(3)
 
     const { data } = await ask('pay', { id: entry.id, type: 2, cate: 1, upId: entry.upId })
     expect(typeof data.info).toBe('string')
     const params = new URLSearchParams(data.info)
     expect(params.get('method')).toBe('alipay.trade.app.pay')
-    expect(JSON.parse(params.get('biz_content'))).toEqual({ out_trade_no: data.orderNo, total_amount: '60.00', subject: EXPIRED_PLAN, product_code: 'QUICK_MSECURITY_PAY' })
+    expect(JSON.parse(params.get('biz_content'))).toEqual({
+      out_trade_no: data.orderNo,
+      total_amount: '60.00',
+      subject: EXPIRED_PLAN,
+      product_code: 'QUICK_MSECURITY_PAY',
+    })
 
     // Only the order data as handed out confirms the order, and only once.
     expect((await control('POST', 'pay/confirm', { provider: 'alipay', orderInfo: data.info.replace('60.00', '0.01') })).code).toBe(0)
@@ -286,7 +366,10 @@ describe('renewal and packages', () => {
     expect((await control('POST', 'pay/confirm', { provider: 'alipay', orderInfo: data.info })).data.validUntil).toBe('2026-03-03 16:01')
     expect((await control('POST', 'pay/confirm', { orderNo: data.orderNo })).code).toBe(0)
     expect(await ask('studyStart', start)).toMatchObject({ code: 1, data: { pay: 0, isExpire: 0 } })
-    expect((await ask('courseDetail', { id: courseId(EXPIRED_PLAN, 1), planId: entry.id })).data.info).toMatchObject({ left: 180, photo: [100, '200.0'] })
+    expect((await ask('courseDetail', { id: courseId(EXPIRED_PLAN, 1), planId: entry.id })).data.info).toMatchObject({
+      left: 180,
+      photo: [100, '200.0'],
+    })
     expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual([EXPIRED_PLAN, '上年度驾驶员继续教育课程包', EXPIRED_PLAN])
   })
 
@@ -302,12 +385,15 @@ describe('renewal and packages', () => {
       ['岗前培训：车辆安全检查', 1, 0, '0.00'],
       ['岗前培训：危险货物运输基础', 1, 0, '20.00'],
     ])
-    const startRow = (row) => ask('studyStart', { id: row.id, upId: row.upId, packageUserPlanId: pack.upId, cate: row.cate }, PACKAGE_SCREEN)
+    const startRow = (row) =>
+      ask('studyStart', { id: row.id, upId: row.upId, packageUserPlanId: pack.upId, cate: row.cate }, PACKAGE_SCREEN)
     expect((await startRow(rows[2])).data).toMatchObject({ pay: 1, isExpire: 0 })
     expect((await startRow(rows[0])).data).toMatchObject({ pay: 0 })
     // The package screen pays for its row without cate and upId.
     expect((await ask('pay', { id: rows[2].id, type: 1, cate: '', upId: '' })).code).toBe(1)
-    expect((await ask('studyStart', { id: rows[0].id, upId: 0, packageUserPlanId: entryId(ROAD), cate: 1 }, PACKAGE_SCREEN)).msg).toBe('课程包不存在')
+    expect((await ask('studyStart', { id: rows[0].id, upId: 0, packageUserPlanId: entryId(ROAD), cate: 1 }, PACKAGE_SCREEN)).msg).toBe(
+      '课程包不存在',
+    )
     expect((await ask('package', { type: 2, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists).toEqual([])
   })
 
@@ -317,9 +403,16 @@ describe('renewal and packages', () => {
     expect(pack).toMatchObject({ finish: 1, period: 2 })
     expect((await ask('studyStart', { id: pack.id, upId: pack.upId, cate: 2 })).data).toMatchObject({ pay: 1, isExpire: 1 })
     const [done] = (await ask('package', { type: 2, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
-    expect(done).toMatchObject({ title: '上年度继续教育：法律法规', ustatus: 2, cert: 1, certify: expect.stringMatching(/\/site\/training\/certificate\/[0-9a-f]{32}\.jpg$/) })
+    expect(done).toMatchObject({
+      title: '上年度继续教育：法律法规',
+      ustatus: 2,
+      cert: 1,
+      certify: expect.stringMatching(/\/site\/training\/certificate\/[0-9a-f]{32}\.jpg$/),
+    })
     const [waiting] = (await ask('package', { type: 1, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
-    expect((await ask('studyStart', { id: waiting.id, upId: waiting.upId, packageUserPlanId: pack.upId, cate: 1 }, PACKAGE_SCREEN)).data).toMatchObject({ pay: 1, isExpire: 1 })
+    expect(
+      (await ask('studyStart', { id: waiting.id, upId: waiting.upId, packageUserPlanId: pack.upId, cate: 1 }, PACKAGE_SCREEN)).data,
+    ).toMatchObject({ pay: 1, isExpire: 1 })
     expect((await ask('pay', { id: waiting.id, type: 1, cate: '', upId: '' })).msg).toBe('请购买课程包《上年度驾驶员继续教育课程包》')
   })
 

@@ -23,7 +23,11 @@ describe('imgUp', () => {
   it('keeps a picture under a generated name and answers an address the app can show', async () => {
     const { s, upload, stored } = await uploader()
     const reply = await upload({ name: '现场 1.jpg', type: 'image/jpeg', data: JPEG })
-    expect(reply).toEqual({ code: 1, msg: '上传成功', data: { path: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.jpg$/) } })
+    expect(reply).toEqual({
+      code: 1,
+      msg: '上传成功',
+      data: { path: expect.stringMatching(/^http:\/\/[^/]+\/uploads\/[0-9a-f]{32}\.jpg$/) },
+    })
     const served = await s.app.inject({ method: 'GET', url: new URL(reply.data.path).pathname })
     expect(served.rawPayload.equals(JPEG)).toBe(true)
     // Each upload its own file, even of the same picture.
@@ -35,8 +39,16 @@ describe('imgUp', () => {
   it.each([
     ['no file part', null, '请选择要上传的图片'],
     ['an empty file', { name: 'a.jpg', type: 'image/jpeg', data: Buffer.alloc(0) }, '请选择要上传的图片'],
-    ['text named as a picture', { name: 'a.jpg', type: 'image/jpeg', data: Buffer.from('<svg onload=alert(1)>'.repeat(4)) }, '只能上传图片'],
-    ['a picture over 8 MB', { name: 'a.jpg', type: 'image/jpeg', data: Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024)]) }, '图片不能超过8MB'],
+    [
+      'text named as a picture',
+      { name: 'a.jpg', type: 'image/jpeg', data: Buffer.from('<svg onload=alert(1)>'.repeat(4)) },
+      '只能上传图片',
+    ],
+    [
+      'a picture over 8 MB',
+      { name: 'a.jpg', type: 'image/jpeg', data: Buffer.concat([JPEG, Buffer.alloc(8 * 1024 * 1024)]) },
+      '图片不能超过8MB',
+    ],
   ])('refuses %s and keeps nothing', async (_name, file, msg) => {
     const { upload, stored } = await uploader()
     expect(await upload(file)).toEqual({ code: 0, msg })

@@ -3,7 +3,6 @@
 // its address goes back to the app, which sends it on with the form.
 import type { Handlers } from '../types.js'
 
-
 // A phone's original photo is a few megabytes; anything larger is not a photo the
 // forms expect (the transport itself stops at 10 MB).
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024

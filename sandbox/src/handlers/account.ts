@@ -27,19 +27,13 @@ const userByPhone = (db: Db, phone: string) => db.prepare('SELECT * FROM users W
 
 /** Uses up the latest code of that purpose sent to the phone; a refusal text when it does not fit. */
 function takeSmsCode(db: Db, phone: string, type: number, code: string, now: number): string | null {
-  const sent = db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1')
-    .get(phone, type)
+  const sent = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY sent_at DESC, id DESC LIMIT 1').get(phone, type)
   if (!sent) return '请先获取验证码'
   if (sent.used_at !== null) return '验证码已失效，请重新获取'
   if (sent.expires_at <= now) return '验证码已过期，请重新获取'
   if (sent.code !== code) {
     const tries = sent.wrong_tries + 1
-    db.prepare('UPDATE sms_codes SET wrong_tries = ?, used_at = ? WHERE id = ?').run(
-      tries,
-      tries >= SMS_WRONG_TRIES ? now : null,
-      sent.id,
-    )
+    db.prepare('UPDATE sms_codes SET wrong_tries = ?, used_at = ? WHERE id = ?').run(tries, tries >= SMS_WRONG_TRIES ? now : null, sent.id)
     return tries >= SMS_WRONG_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误'
   }
   db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, sent.id)
@@ -47,7 +41,10 @@ function takeSmsCode(db: Db, phone: string, type: number, code: string, now: num
 }
 
 const recentFailures = (db: Db, phone: string, now: number): number =>
-  db.prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND at > ?').pluck().get(phone, now - LOGIN_WINDOW_MS)
+  db
+    .prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND at > ?')
+    .pluck()
+    .get(phone, now - LOGIN_WINDOW_MS)
 
 function setPassword(db: Db, userId: number, hashed: { salt: string; hash: string }, now: number) {
   const { salt, hash } = hashed
@@ -92,7 +89,10 @@ export default {
     const at = now()
     const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone)
     if (last?.at != null && at - last.at < SMS_INTERVAL_MS) return fail('验证码已发送，请稍后再试')
-    const lastHour = db.prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?').pluck().get(phone, at - HOUR_MS)
+    const lastHour = db
+      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?')
+      .pluck()
+      .get(phone, at - HOUR_MS)
     if (lastHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请1小时后再试')
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0')

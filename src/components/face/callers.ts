@@ -72,7 +72,11 @@ export const faceCallers = {
   /** pages/kspage/kspage: "开始考试" after the admission check; `id` is the exam's. */
   kspage: {
     endpoint: 'matchVerify',
-    fields: [['type', 2], ['id', null], ['cate', 1]],
+    fields: [
+      ['type', 2],
+      ['id', null],
+      ['cate', 1],
+    ],
     signed: ['userAccessToken', 'cate', 'type', 'id'],
     actions: 'standard',
     switchReadAt: 'check',
@@ -86,7 +90,11 @@ export const faceCallers = {
   /** pages/online/online: "下一题" on an answered question marked for a check; `id` is the paper's. */
   online: {
     endpoint: 'matchVerify',
-    fields: [['type', 2], ['id', null], ['cate', 2]],
+    fields: [
+      ['type', 2],
+      ['id', null],
+      ['cate', 2],
+    ],
     signed: ['userAccessToken', 'cate', 'type', 'id'],
     actions: 'standard',
     switchReadAt: 'check',
@@ -101,7 +109,12 @@ export const faceCallers = {
   /** pages/plan/plan: an unfinished course row; `courseId` the course, `id` the plan. */
   plan: {
     endpoint: 'matchVerify',
-    fields: [['courseId', null], ['type', 1], ['id', null], ['cate', 1]],
+    fields: [
+      ['courseId', null],
+      ['type', 1],
+      ['id', null],
+      ['cate', 1],
+    ],
     signed: ['userAccessToken', 'courseId', 'cate', 'type', 'id'],
     actions: 'standard',
     switchReadAt: 'check',
@@ -115,7 +128,12 @@ export const faceCallers = {
   /** pages/course/course: a face-check second; `courseId` the plan, `id` the course. */
   course: {
     endpoint: 'matchVerify',
-    fields: [['courseId', null], ['type', 1], ['id', null], ['cate', 2]],
+    fields: [
+      ['courseId', null],
+      ['type', 1],
+      ['id', null],
+      ['cate', 2],
+    ],
     signed: ['userAccessToken', 'courseId', 'cate', 'type', 'id'],
     actions: 'standard',
     switchReadAt: 'check',
@@ -130,7 +148,12 @@ export const faceCallers = {
   /** pages/courseVideo/courseVideo: a face-check second; fields as on the document course. */
   courseVideo: {
     endpoint: 'matchVerify',
-    fields: [['courseId', null], ['type', 1], ['id', null], ['cate', 2]],
+    fields: [
+      ['courseId', null],
+      ['type', 1],
+      ['id', null],
+      ['cate', 2],
+    ],
     signed: ['userAccessToken', 'courseId', 'cate', 'type', 'id'],
     actions: 'standard',
     switchReadAt: 'check',

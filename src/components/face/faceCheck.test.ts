@@ -80,11 +80,59 @@ describe('the face check: what each caller sends', () => {
   it.each<[FaceCaller, Record<string, number>, Array<[string, string]>, string[]]>([
     ['idcard', {}, [], []],
     ['idcardLogin', {}, [], []],
-    ['kspage', { id: 31 }, [['type', '2'], ['id', '31'], ['cate', '1']], ['cate=1', 'type=2', 'id=31']],
-    ['online', { id: 77 }, [['type', '2'], ['id', '77'], ['cate', '2']], ['cate=2', 'type=2', 'id=77']],
-    ['plan', { courseId: 5, id: 12 }, [['courseId', '5'], ['type', '1'], ['id', '12'], ['cate', '1']], ['courseId=5', 'cate=1', 'type=1', 'id=12']],
-    ['course', { courseId: 12, id: 5 }, [['courseId', '12'], ['type', '1'], ['id', '5'], ['cate', '2']], ['courseId=12', 'cate=2', 'type=1', 'id=5']],
-    ['courseVideo', { courseId: 12, id: 5 }, [['courseId', '12'], ['type', '1'], ['id', '5'], ['cate', '2']], ['courseId=12', 'cate=2', 'type=1', 'id=5']],
+    [
+      'kspage',
+      { id: 31 },
+      [
+        ['type', '2'],
+        ['id', '31'],
+        ['cate', '1'],
+      ],
+      ['cate=1', 'type=2', 'id=31'],
+    ],
+    [
+      'online',
+      { id: 77 },
+      [
+        ['type', '2'],
+        ['id', '77'],
+        ['cate', '2'],
+      ],
+      ['cate=2', 'type=2', 'id=77'],
+    ],
+    [
+      'plan',
+      { courseId: 5, id: 12 },
+      [
+        ['courseId', '5'],
+        ['type', '1'],
+        ['id', '12'],
+        ['cate', '1'],
+      ],
+      ['courseId=5', 'cate=1', 'type=1', 'id=12'],
+    ],
+    [
+      'course',
+      { courseId: 12, id: 5 },
+      [
+        ['courseId', '12'],
+        ['type', '1'],
+        ['id', '5'],
+        ['cate', '2'],
+      ],
+      ['courseId=12', 'cate=2', 'type=1', 'id=5'],
+    ],
+    [
+      'courseVideo',
+      { courseId: 12, id: 5 },
+      [
+        ['courseId', '12'],
+        ['type', '1'],
+        ['id', '5'],
+        ['cate', '2'],
+      ],
+      ['courseId=12', 'cate=2', 'type=1', 'id=5'],
+    ],
   ])('%s uploads the middle of the frame with its fields and signed list', async (caller, given, own, signed) => {
     const twin = faceCallers[caller]
     const api = createApi()

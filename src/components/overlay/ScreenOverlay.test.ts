@@ -22,11 +22,18 @@ beforeEach(() => {
   keepOpen = false
   app = createApp({
     render: () =>
-      h(ScreenOverlay, { ...props, label: '退出登录', onClose: () => { closes++; if (!keepOpen) props.show = false } }, () => [
-        h('p', '确定退出？'),
-        h('button', { class: 'first' }, '取消'),
-        h('button', { class: 'main' }, '退出登录'),
-      ]),
+      h(
+        ScreenOverlay,
+        {
+          ...props,
+          label: '退出登录',
+          onClose: () => {
+            closes++
+            if (!keepOpen) props.show = false
+          },
+        },
+        () => [h('p', '确定退出？'), h('button', { class: 'first' }, '取消'), h('button', { class: 'main' }, '退出登录')],
+      ),
   })
   app.provide(SCREEN_SHOWN, screenShown)
   app.mount(root)

@@ -8,7 +8,10 @@ import type { PadHandle } from './pad'
 // jsdom draws nothing: a context that records what the pad asks of it stands in.
 function recordingContext() {
   const calls: Array<[string, ...unknown[]]> = []
-  const record = (name: string) => (...args: unknown[]) => void calls.push([name, ...args])
+  const record =
+    (name: string) =>
+    (...args: unknown[]) =>
+      void calls.push([name, ...args])
   return {
     calls,
     lineWidth: 1,
@@ -91,9 +94,18 @@ describe('signature pad', () => {
     pointer('pointerdown', 120, 140)
     pointer('pointermove', 130, 140)
     expect(segments()).toEqual([
-      [[10, 10], [20, 15]],
-      [[20, 15], [30, 20]],
-      [[100, 100], [110, 100]],
+      [
+        [10, 10],
+        [20, 15],
+      ],
+      [
+        [20, 15],
+        [30, 20],
+      ],
+      [
+        [100, 100],
+        [110, 100],
+      ],
     ])
     expect(pad.hasDraw).toBe(true)
   })
@@ -113,8 +125,14 @@ describe('signature pad', () => {
     pointer('pointerup', 80, 100, 2)
     pointer('pointermove', 30, 50, 1)
     expect(segments()).toEqual([
-      [[0, 0], [5, 5]],
-      [[5, 5], [10, 10]],
+      [
+        [0, 0],
+        [5, 5],
+      ],
+      [
+        [5, 5],
+        [10, 10],
+      ],
     ])
   })
 

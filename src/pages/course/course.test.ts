@@ -61,7 +61,13 @@ describe('document course: loading', () => {
     const screen = await openCourse(detail(125, 605))
     const [request] = h.sent('courseDetail')
     const token = field(request, 'token')
-    expect(fieldsOf(request)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ['id', '41'], ['planId', '22']])
+    expect(fieldsOf(request)).toEqual([
+      ['token', token],
+      ['signature', '<signature>'],
+      ['userAccessToken', 'acc-1'],
+      ['id', '41'],
+      ['planId', '22'],
+    ])
     expect(isSignedOver(request, [`token=${token}`, 'id=41', 'planId=22', 'userAccessToken=acc-1'])).toBe(true)
     expect(screen.state).toMatchObject({ total: 125, jindu: 480, all: 605, min: '10', sec: '05', showContent: true })
     expect(screen.state.content).toBe('<p>保持车距</p><video style="width: 100%;" src="v.mp4"></VIDEO>')
@@ -92,18 +98,90 @@ describe('document course: loading', () => {
 describe('document course: the reports, second by second', () => {
   // [left, length, face-check seconds, reports as [second, finish], second the signature screen opens]
   it.each<[string, number, number, unknown[], Array<[number, number]>, number]>([
-    ['a full course', 22, 22, [], [[5, 0], [10, 0], [15, 0], [18, 1]], 24],
+    [
+      'a full course',
+      22,
+      22,
+      [],
+      [
+        [5, 0],
+        [10, 0],
+        [15, 0],
+        [18, 1],
+      ],
+      24,
+    ],
     // The report at 15 s already finds five seconds left: it is the course's last.
-    ['five seconds left at a report', 20, 20, [], [[5, 0], [10, 0], [15, 1]], 22],
-    ['a resumed course', 22, 30, [], [[5, 0], [10, 0], [15, 0], [18, 1]], 24],
+    [
+      'five seconds left at a report',
+      20,
+      20,
+      [],
+      [
+        [5, 0],
+        [10, 0],
+        [15, 1],
+      ],
+      22,
+    ],
+    [
+      'a resumed course',
+      22,
+      30,
+      [],
+      [
+        [5, 0],
+        [10, 0],
+        [15, 0],
+        [18, 1],
+      ],
+      24,
+    ],
     ['nothing left', 0, 10, [], [[1, 1]], 2],
     ['three seconds left', 3, 10, [], [[1, 1]], 5],
     // The check at progress second 10 (a decimal text) starts the five-second cycle afresh.
-    ['a face check', 30, 30, ['10.0'], [[5, 0], [10, 0], [16, 0], [21, 0], [26, 1]], 33],
+    [
+      'a face check',
+      30,
+      30,
+      ['10.0'],
+      [
+        [5, 0],
+        [10, 0],
+        [16, 0],
+        [21, 0],
+        [26, 1],
+      ],
+      33,
+    ],
     // A check on the tick of the last report: accepted, it sends no second one.
-    ['a face check at the last report', 22, 22, [17], [[5, 0], [10, 0], [15, 0], [18, 1]], 25],
+    [
+      'a face check at the last report',
+      22,
+      22,
+      [17],
+      [
+        [5, 0],
+        [10, 0],
+        [15, 0],
+        [18, 1],
+      ],
+      25,
+    ],
     // Only the countdown looks for checks, and it has stopped.
-    ['a face check after the last report', 22, 22, [20], [[5, 0], [10, 0], [15, 0], [18, 1]], 24],
+    [
+      'a face check after the last report',
+      22,
+      22,
+      [20],
+      [
+        [5, 0],
+        [10, 0],
+        [15, 0],
+        [18, 1],
+      ],
+      24,
+    ],
   ])('%s', async (_name, left, length, photo, reports, signedAt) => {
     h.replyAlways('matchVerify', { code: 1, msg: '人脸验证通过' })
     await openCourse(detail(left, length, photo))
@@ -120,8 +198,18 @@ describe('document course: the reports, second by second', () => {
     const screen = await openCourse(detail(30, 30, [12, '10.0', 20]))
     await h.wait(14_000)
     expect(h.sent('matchVerify').map((r) => fieldsOf(r).slice(3))).toEqual([
-      [['courseId', '22'], ['type', '1'], ['id', '41'], ['cate', '2']],
-      [['courseId', '22'], ['type', '1'], ['id', '41'], ['cate', '2']],
+      [
+        ['courseId', '22'],
+        ['type', '1'],
+        ['id', '41'],
+        ['cate', '2'],
+      ],
+      [
+        ['courseId', '22'],
+        ['type', '1'],
+        ['id', '41'],
+        ['cate', '2'],
+      ],
     ])
     expect(screen.state.faceTime).toEqual([20])
   })

@@ -66,7 +66,12 @@ describe('video course: reports follow the played second', () => {
     await play(from, from + 19.75, length)
     expect(reportSeconds()).toEqual(Array(count).fill(0))
     expect(h.sent('studyTime').map((r) => fieldsOf(r).slice(3))).toEqual(
-      Array(count).fill([['id', '42'], ['second', 5], ['finish', 0], ['planId', '22']]),
+      Array(count).fill([
+        ['id', '42'],
+        ['second', 5],
+        ['finish', 0],
+        ['planId', '22'],
+      ]),
     )
   })
 
@@ -88,7 +93,10 @@ describe('video course: reports follow the played second', () => {
     screen.onTimeUpdate(10.0, 20)
     await h.wait(500)
     screen.onTimeUpdate(10.5, 20)
-    expect(study.reports).toEqual([[0, 0], [1, 0]])
+    expect(study.reports).toEqual([
+      [0, 0],
+      [1, 0],
+    ])
   })
 
   it.each([
@@ -146,7 +154,12 @@ describe('video course: face checks', () => {
     expect(screen.state.faceTime).toEqual(['15.0'])
     await play(10.5, 15.5)
     expect(face.scans()).toBe(2)
-    expect(h.sent('matchVerify').map((r) => fieldsOf(r).slice(3))[0]).toEqual([['courseId', '22'], ['type', '1'], ['id', '42'], ['cate', '2']])
+    expect(h.sent('matchVerify').map((r) => fieldsOf(r).slice(3))[0]).toEqual([
+      ['courseId', '22'],
+      ['type', '1'],
+      ['id', '42'],
+      ['cate', '2'],
+    ])
   })
 
   it.each([
@@ -193,7 +206,10 @@ describe('video course: the end', () => {
     screen.onEnded()
     await h.wait(1000)
     // Unaccepted, the finish report is repeated; the signature screen is not.
-    expect(study.reports).toEqual([[0, 1], [1, 1]])
+    expect(study.reports).toEqual([
+      [0, 1],
+      [1, 1],
+    ])
     expect(h.addresses()).toEqual([PLAN, VIDEO])
   })
 

@@ -9,7 +9,17 @@ beforeEach(() => {
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
 })
 
-const info = (type: number) => ({ type, title: '出车前安全检查要点', content: '<p>绕车一周</p><Video src="v.mp4"></Video>', path: 'http://files.example/v.mp4', photo: [], left: 0, length: 605, min: 10, sec: 5 })
+const info = (type: number) => ({
+  type,
+  title: '出车前安全检查要点',
+  content: '<p>绕车一周</p><Video src="v.mp4"></Video>',
+  path: 'http://files.example/v.mp4',
+  photo: [],
+  left: 0,
+  length: 605,
+  min: 10,
+  sec: 5,
+})
 
 describe('course review', () => {
   it.each([

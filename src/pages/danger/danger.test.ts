@@ -28,7 +28,10 @@ describe('risk statistics', () => {
   it('asks for the current month on show, signed over the month, and shows its figures', async () => {
     const screen = await openStats()
     const [request] = h.sent('riskIndex')
-    expect(fieldsOf(request).slice(2)).toEqual([['userAccessToken', 'acc-1'], ['date', '2025-01']])
+    expect(fieldsOf(request).slice(2)).toEqual([
+      ['userAccessToken', 'acc-1'],
+      ['date', '2025-01'],
+    ])
     expect(isSignedOver(request, [`token=${token(request)}`, 'userAccessToken=acc-1', 'date=2025-01'])).toBe(true)
     expect(screen.state.figures).toEqual({
       total: '9',
@@ -92,7 +95,14 @@ describe('risk statistics', () => {
 
 describe('ring arcs', () => {
   it.each([
-    ['in proportion, from the top', [3, 1], [['30 10', -0], ['10 30', -30]]],
+    [
+      'in proportion, from the top',
+      [3, 1],
+      [
+        ['30 10', -0],
+        ['10 30', -30],
+      ],
+    ],
     ['a slice of nothing takes no arc', [0, 4], [['40 0', -0]]],
     ['nothing counted leaves the track alone', [0, 0], []],
     ['what is not a count is nothing', [Number.NaN, 2], [['40 0', -0]]],

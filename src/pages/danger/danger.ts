@@ -85,6 +85,11 @@ export default class RiskStatisticsScreen extends Screen {
     const reply = await api.post('riskIndex', { date: this.state.month }, ['userAccessToken', 'date'])
     const data: ServiceRecord | undefined = recordOf(acceptedOr(reply, 'expiry')?.data)
     if (!data) return
-    this.state.figures = { total: textOf(data.total), paicha: workOf(data.paicha), guankong: workOf(data.guankong), zhili: workOf(data.zhili) }
+    this.state.figures = {
+      total: textOf(data.total),
+      paicha: workOf(data.paicha),
+      guankong: workOf(data.guankong),
+      zhili: workOf(data.zhili),
+    }
   }
 }

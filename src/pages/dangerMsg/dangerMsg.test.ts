@@ -20,7 +20,11 @@ function noticeService(request: SentRequest) {
 }
 
 // The detail screen asks the same key for everything at once; only the list's own pages count here.
-const pagesAsked = () => h.sent('notice').filter((r) => field(r, 'pageSize') === 20).map((r) => field(r, 'page'))
+const pagesAsked = () =>
+  h
+    .sent('notice')
+    .filter((r) => field(r, 'pageSize') === 20)
+    .map((r) => field(r, 'page'))
 
 beforeEach(async () => {
   h = createHarness()

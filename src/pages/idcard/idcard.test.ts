@@ -65,7 +65,12 @@ describe('identity-card upload screen', () => {
     expect(picks).toEqual([{ sources: ['camera', 'album'], count: 1, sizeTypes: ['original', 'compressed'] }])
     const [sent] = h.sent('upCard')
     expect(sent.filePath).toBe('blob:pick-1')
-    expect(fieldsOf(sent)).toEqual([['signature', '<signature>'], ['token', expect.any(String)], ['userAccessToken', 'acc-4'], ['side', '1']])
+    expect(fieldsOf(sent)).toEqual([
+      ['signature', '<signature>'],
+      ['token', expect.any(String)],
+      ['userAccessToken', 'acc-4'],
+      ['side', '1'],
+    ])
     expect(isSignedOver(sent, [`token=${sent.entries[1][1]}`, 'userAccessToken=acc-4', 'side=1'])).toBe(true)
     expect(screen.state.FilePaths).toBe('blob:pick-1')
     expect(h.toasts).toEqual(toasts)

@@ -47,7 +47,12 @@ describe('identity screen', () => {
     expect(picks).toEqual([{ sources: ['camera', 'album'], count: 1, sizeTypes: ['original'] }])
     const [upload] = h.sent('upCard')
     expect(upload.filePath).toBe('blob:pick-1-small')
-    expect(fieldsOf(upload)).toEqual([['signature', '<signature>'], ['token', expect.any(String)], ['userAccessToken', 'acc-4'], ['side', '1']])
+    expect(fieldsOf(upload)).toEqual([
+      ['signature', '<signature>'],
+      ['token', expect.any(String)],
+      ['userAccessToken', 'acc-4'],
+      ['side', '1'],
+    ])
     expect(isSignedOver(upload, [`token=${upload.entries[1][1]}`, 'userAccessToken=acc-4', 'side=1'])).toBe(true)
     expect(screen.state).toMatchObject({ FilePaths: 'blob:pick-1-small', qiantype: 1, realname: '赵磊', card: '411302199609172038' })
     expect(h.toasts).toEqual(['身份证正面识别成功'])
@@ -55,7 +60,13 @@ describe('identity screen', () => {
 
   it.each([
     ['recognised', { status: 200, body: back }, 1, '', ['身份证反面上传成功']],
-    ['refused', { status: 200, body: { code: 0, msg: '请上传清晰的身份证反面照' } }, 0, '请上传清晰的身份证反面照', ['请上传清晰的身份证反面照']],
+    [
+      'refused',
+      { status: 200, body: { code: 0, msg: '请上传清晰的身份证反面照' } },
+      0,
+      '请上传清晰的身份证反面照',
+      ['请上传清晰的身份证反面照'],
+    ],
     ['a status other than 200', { status: 502, body: { code: 0, msg: 'Bad Gateway' } }, 1, '', ['上传失败']],
     ['no answer', null, 1, '', []],
   ] as const)('a side answered %s', async (_name, answer, houtype, showMsg, toasts) => {
@@ -93,7 +104,11 @@ describe('identity screen', () => {
     h.replyOnce('verify', { code: 1, msg: '实名认证成功' })
     await screen.next()
     const [upload] = h.sent('verify')
-    expect(fieldsOf(upload)).toEqual([['signature', '<signature>'], ['token', expect.any(String)], ['userAccessToken', 'acc-4']])
+    expect(fieldsOf(upload)).toEqual([
+      ['signature', '<signature>'],
+      ['token', expect.any(String)],
+      ['userAccessToken', 'acc-4'],
+    ])
     expect(isSignedOver(upload, [`token=${upload.entries[1][1]}`, 'userAccessToken=acc-4'])).toBe(true)
     expect(h.toasts).toEqual(['实名认证成功'])
     await h.wait(999)
@@ -108,9 +123,7 @@ describe('identity screen', () => {
     let answer: (text: string) => void = () => {}
     const upload = h.platform.http.upload
     h.platform.http.upload = (request) =>
-      request.url.endsWith('face/verify')
-        ? new Promise((resolve) => (answer = (text) => resolve({ status: 200, text })))
-        : upload(request)
+      request.url.endsWith('face/verify') ? new Promise((resolve) => (answer = (text) => resolve({ status: 200, text }))) : upload(request)
     void screen.next()
     await h.flush()
     await screen.next()

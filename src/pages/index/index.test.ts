@@ -9,7 +9,12 @@ const ACCESS = 'acc-1'
 
 let h: Harness
 
-const article = (title: string, extra: object = {}) => ({ title, createTime: { text: '2025-03-01' }, newsURL: `https://news.example/${title}`, ...extra })
+const article = (title: string, extra: object = {}) => ({
+  title,
+  createTime: { text: '2025-03-01' },
+  newsURL: `https://news.example/${title}`,
+  ...extra,
+})
 const lists: Record<string, object[]> = {
   1: [article('冬季安全行车通知'), article('春运安全检查安排')],
   0: [article('全省货运安全形势通报', { img: 'https://img.example/n1.png' })],
@@ -22,7 +27,11 @@ const banners = [
   { img: 'https://img.example/b3.png', type: '3', content: '', url: 'https://site.example/b3' },
 ]
 const noUpdate = { code: 1, msg: '', data: { type: 1, number: 227, force: 0, detail: '', path: '' } }
-const offer = (data: object) => ({ code: 1, msg: '', data: { type: 1, number: 228, force: 0, detail: '<p>修复已知问题</p>', path: 'https://dl.example/q.apk', ...data } })
+const offer = (data: object) => ({
+  code: 1,
+  msg: '',
+  data: { type: 1, number: 228, force: 0, detail: '<p>修复已知问题</p>', path: 'https://dl.example/q.apk', ...data },
+})
 
 /** Opens Home with a logged-in user and the service's usual answers; `replies` overrides them per key. */
 async function openHome(replies: Partial<Record<'checkApp' | 'auth' | 'setInfo' | 'getBanner', object | string | null>> = {}) {
@@ -64,7 +73,11 @@ describe('Home at load and show', () => {
     ])
     const [banner] = h.sent('getBanner')
     const token = field(banner, 'token')
-    expect(fieldsOf(banner)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', ACCESS]])
+    expect(fieldsOf(banner)).toEqual([
+      ['token', token],
+      ['signature', '<signature>'],
+      ['userAccessToken', ACCESS],
+    ])
     expect(isSignedOver(banner, [`token=${token}`, `userAccessToken=${ACCESS}`])).toBe(true)
     const [notices, news] = h.sent('getNews')
     expect(fieldsOf(notices)).toEqual([
@@ -78,13 +91,25 @@ describe('Home at load and show', () => {
     expect(isSignedOver(notices, [`token=${token}`, `userAccessToken=${ACCESS}`, 'page=1', 'pageSize=5', 'type=1'])).toBe(true)
     expect(isSignedOver(news, [`token=${token}`, `userAccessToken=${ACCESS}`, 'page=1', 'pageSize=5', 'type=0'])).toBe(true)
     const [setInfo] = h.sent('setInfo')
-    expect(fieldsOf(setInfo)).toEqual([['signature', '<signature>'], ['token', token], ['userAccessToken', ACCESS]])
+    expect(fieldsOf(setInfo)).toEqual([
+      ['signature', '<signature>'],
+      ['token', token],
+      ['userAccessToken', ACCESS],
+    ])
     expect(isSignedOver(setInfo, [`token=${token}`, `userAccessToken=${ACCESS}`])).toBe(true)
     const [check] = h.sent('checkApp')
-    expect(fieldsOf(check)).toEqual([['type', 1], ['signature', '<signature>'], ['token', token]])
+    expect(fieldsOf(check)).toEqual([
+      ['type', 1],
+      ['signature', '<signature>'],
+      ['token', token],
+    ])
     expect(isSignedOver(check, [`token=${token}`, 'type=1'])).toBe(true)
     const [auth] = h.sent('auth')
-    expect(fieldsOf(auth)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', ACCESS]])
+    expect(fieldsOf(auth)).toEqual([
+      ['token', token],
+      ['signature', '<signature>'],
+      ['userAccessToken', ACCESS],
+    ])
     expect(isSignedOver(auth, [`token=${token}`, `userAccessToken=${ACCESS}`])).toBe(true)
 
     expect(home.state.bannerData).toEqual(banners)
@@ -184,7 +209,15 @@ describe('the update check', () => {
 
   it('an optional update on Android: panel with description and package; closing it checks the real name and asks no more until Home loads anew', async () => {
     const home = await openHome({ checkApp: offer({ force: 0 }) })
-    expect(home.state).toMatchObject({ showDown: true, showMask: false, isCompel: 0, platform: 1, version_memo: '<p>修复已知问题</p>', downPath: 'https://dl.example/q.apk', proTitle: '下载' })
+    expect(home.state).toMatchObject({
+      showDown: true,
+      showMask: false,
+      isCompel: 0,
+      platform: 1,
+      version_memo: '<p>修复已知问题</p>',
+      downPath: 'https://dl.example/q.apk',
+      proTitle: '下载',
+    })
     expect(h.sent('auth')).toEqual([])
     home.closeUpdate()
     await h.flush()

@@ -49,8 +49,7 @@ const BANNER_INTERVAL_MS = 3000
 
 const placeholders = (): Banner[] => [0, 1, 2].map(() => ({ img: placeholderBanner, type: 0, content: '', url: '' }))
 
-const latest = (type: number) =>
-  api.post('getNews', { page: 1, pageSize: 5, type }, ['userAccessToken', 'page', 'pageSize', 'type'])
+const latest = (type: number) => api.post('getNews', { page: 1, pageSize: 5, type }, ['userAccessToken', 'page', 'pageSize', 'type'])
 
 // Home shows the latest few of each kind: one page, never more.
 const latestOf = (onFailure: 'expiry' | 'silent', type: () => number) =>

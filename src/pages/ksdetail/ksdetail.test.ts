@@ -47,7 +47,7 @@ describe('the answer review', () => {
     expect(screen.scoreLine).toBe(line)
   })
 
-  it('opens at the question tapped, with the record\'s time, and stops at either end', async () => {
+  it("opens at the question tapped, with the record's time, and stops at either end", async () => {
     await review([q(1, 'A', 'A'), q(1, 'B', 'A'), q(4, '', 'x')], 2)
     expect([screen.state.index, screen.state.count, screen.state.time]).toEqual([1, 3, '12分34秒'])
     screen.next()

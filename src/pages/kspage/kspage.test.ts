@@ -33,8 +33,16 @@ beforeEach(async () => {
   scans = []
   h.platform.face.scanFace = () => new Promise((resolve) => scans.push(resolve))
   h.platform.bitmap.saveClipped = async (_frame, path) => path
-  h.replyAlways('userExamInfo', { code: 1, msg: 'ok', data: { img: '', realname: '王建国', typeName: '驾驶员', endExamNum: 3, examNum: 2 } })
-  h.replyAlways('examList', (r) => ({ code: 1, msg: 'ok', data: field(r, 'type') === 1 ? [exam(7), exam(8)] : [exam(5, { status: 2 }), exam(6, { status: 1 })] }))
+  h.replyAlways('userExamInfo', {
+    code: 1,
+    msg: 'ok',
+    data: { img: '', realname: '王建国', typeName: '驾驶员', endExamNum: 3, examNum: 2 },
+  })
+  h.replyAlways('examList', (r) => ({
+    code: 1,
+    msg: 'ok',
+    data: field(r, 'type') === 1 ? [exam(7), exam(8)] : [exam(5, { status: 2 }), exam(6, { status: 1 })],
+  }))
   await h.open(STUDY)
   screen = (await h.open(ADDRESS, { item: encodeURIComponent(JSON.stringify(PLAN)) })) as ExamListScreen
 })
@@ -136,7 +144,12 @@ describe('entering an exam', () => {
   })
 
   it.each([
-    ['an expired session', { code: 100301, msg: '登录失效，请重新登录' } as ScriptedReply, ['登录失效，请重新登录'], [STUDY, ADDRESS, 'pages/login/login']],
+    [
+      'an expired session',
+      { code: 100301, msg: '登录失效，请重新登录' } as ScriptedReply,
+      ['登录失效，请重新登录'],
+      [STUDY, ADDRESS, 'pages/login/login'],
+    ],
     ['no answer', null, [], [STUDY, ADDRESS]],
   ])('does not admit on %s', async (_name, reply, toasts, addresses) => {
     h.replyOnce('checkExam', reply)

@@ -39,7 +39,9 @@ export default class ExamListScreen extends Screen {
     tab: 0,
     standing: { img: '', realname: '', typeName: '', endExamNum: '', examNum: '' },
     // The service sends the whole list at once: no page number, nothing more at the bottom.
-    list: new PagedList<ExamEntry>({ variant: 'single', entries: 'data', onFailure: 'toast', emptyOnFailure: true }, () => this.fetchList()),
+    list: new PagedList<ExamEntry>({ variant: 'single', entries: 'data', onFailure: 'toast', emptyOnFailure: true }, () =>
+      this.fetchList(),
+    ),
     popup: { show: false, text: '' },
     pinned: false,
   })

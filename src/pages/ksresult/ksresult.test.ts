@@ -59,7 +59,14 @@ describe('the result', () => {
       ['id', '12'],
     ])
     expect(isSignedOver(request, [`token=${token}`, 'userAccessToken=acc-1', 'type=1', 'id=12'])).toBe(true)
-    expect(screen.state).toMatchObject({ score: '48', errorNum: '1', emptyNum: '2', time: '12分34秒', choicesAnswered: 3, shortAnswered: 4 })
+    expect(screen.state).toMatchObject({
+      score: '48',
+      errorNum: '1',
+      emptyNum: '2',
+      time: '12分34秒',
+      choicesAnswered: 3,
+      shortAnswered: 4,
+    })
     expect(screen.state.choices).toEqual([
       { subjectNum: 1, mark: 'right' },
       { subjectNum: 2, mark: 'right' },

@@ -65,7 +65,7 @@ describe('login screen', () => {
   })
 
   it.each([
-    ['a refusal shows the service\'s message', { code: 0, msg: '账号或密码错误' }, ['账号或密码错误']],
+    ["a refusal shows the service's message", { code: 0, msg: '账号或密码错误' }, ['账号或密码错误']],
     // Toast-only: an expiry code is just another message here.
     ['an expiry code is only its message', { code: 100301, msg: '登录已过期' }, ['登录已过期']],
     ['no token in a success stores and shows nothing', { code: 1, msg: '成功', data: {} }, []],

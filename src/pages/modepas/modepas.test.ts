@@ -77,7 +77,14 @@ describe('new password', () => {
       ['repeatPassword', 'new-pw'],
       ['userAccessToken', 'acc-1'],
     ])
-    const texts = [`token=${request.entries[0][1]}`, `phone=${PHONE}`, 'code=654321', 'repeatPassword=new-pw', 'password=new-pw', 'userAccessToken=acc-1']
+    const texts = [
+      `token=${request.entries[0][1]}`,
+      `phone=${PHONE}`,
+      'code=654321',
+      'repeatPassword=new-pw',
+      'password=new-pw',
+      'userAccessToken=acc-1',
+    ]
     expect(isSignedOver(request, texts)).toBe(true)
     expect(h.toasts).toEqual(['修改成功'])
     expect(h.stored.has('userAccessToken')).toBe(false)
@@ -88,7 +95,15 @@ describe('new password', () => {
   })
 
   it('forgets the user as logout does, keeping only the login phone and the phone’s own choices', async () => {
-    const left = { centerInfo: { realname: '王师傅', phone: PHONE }, contactUs: '0371-65930218', setInfo: 1, isTj: true, nowTime: '2026-05-04', selAddress: { address: '郑州' }, isNext: true }
+    const left = {
+      centerInfo: { realname: '王师傅', phone: PHONE },
+      contactUs: '0371-65930218',
+      setInfo: 1,
+      isTj: true,
+      nowTime: '2026-05-04',
+      selAddress: { address: '郑州' },
+      isNext: true,
+    }
     for (const [key, value] of Object.entries(left)) h.stored.set(key, JSON.stringify(value))
     h.replyOnce('changePassword', { code: 1, msg: '操作成功' })
     Object.assign(screen.state, filled)

@@ -33,11 +33,13 @@ export default class ModepasScreen extends PasswordFormScreen {
     const form = this.checkedForm()
     if (!form) return
     const { phone, code, password, repwd } = form
-    const reply = await api.post(
-      'changePassword',
-      { phone, password, code, repeatPassword: repwd },
-      ['phone', 'code', 'repeatPassword', 'password', 'userAccessToken'],
-    )
+    const reply = await api.post('changePassword', { phone, password, code, repeatPassword: repwd }, [
+      'phone',
+      'code',
+      'repeatPassword',
+      'password',
+      'userAccessToken',
+    ])
     if (!acceptedOr(reply, 'toast')) return
     platform.ui.toast('修改成功')
     forgetUser()

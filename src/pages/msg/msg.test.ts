@@ -18,7 +18,10 @@ const page = (item: unknown) => ({ code: 1, msg: '', data: { item } })
 const field = (r: { entries: Array<[string, unknown]> }, name: string) => r.entries.find(([n]) => n === name)![1]
 // The list's own requests; the message detail asks the same key for all messages at once.
 const pagesAsked = () =>
-  h.sent('messageList').filter((r) => field(r, 'pageSize') === 30).map((r) => field(r, 'page'))
+  h
+    .sent('messageList')
+    .filter((r) => field(r, 'pageSize') === 30)
+    .map((r) => field(r, 'page'))
 const titles = (screen: MessageListScreen) => screen.state.list.rows.map((m) => m.title)
 
 async function reachBottom(screen: MessageListScreen) {

@@ -66,7 +66,11 @@ describe('loading the paper', () => {
       ['type', '1'],
     ])
     expect(isSignedOver(request, [`token=${token}`, 'userAccessToken=acc-1', 'type=1', 'id=12'])).toBe(true)
-    expect([screen.state.count, screen.state.index, screen.current?.options.map((o) => o.text)]).toEqual([4, 0, ['选项A', '选项B', '选项C', '选项D']])
+    expect([screen.state.count, screen.state.index, screen.current?.options.map((o) => o.text)]).toEqual([
+      4,
+      0,
+      ['选项A', '选项B', '选项C', '选项D'],
+    ])
   })
 
   it('goes back to the list 1200 ms after a refusal', async () => {
@@ -325,7 +329,12 @@ describe('after the submission', () => {
     screen.submit()
     h.nav.backButton()
     await h.wait(3000)
-    expect([screen.state.prompt, screen.current?.userKey, screen.state.countdown, h.addresses()]).toEqual(['finish', '', countdown, [LIST, ADDRESS]])
+    expect([screen.state.prompt, screen.current?.userKey, screen.state.countdown, h.addresses()]).toEqual([
+      'finish',
+      '',
+      countdown,
+      [LIST, ADDRESS],
+    ])
   })
 
   it('"完成" goes to the Study tab, closing the screens above it', async () => {

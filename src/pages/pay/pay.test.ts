@@ -10,7 +10,15 @@ const ORDERS = 'pages/myOrder/myOrder'
 const FROM_STUDY = { price: '30.00', title: '冬季恶劣天气安全驾驶专项培训', id: '7', cate: '1', upId: '107' }
 const FROM_ORDERS = { price: '30.00', title: '冬季恶劣天气安全驾驶专项培训', id: '7' }
 
-const WECHAT_ORDER = { appid: 'wx8a3f', partnerid: '1651', prepayid: 'wxQV1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1767225600', sign: 'AB12' }
+const WECHAT_ORDER = {
+  appid: 'wx8a3f',
+  partnerid: '1651',
+  prepayid: 'wxQV1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1767225600',
+  sign: 'AB12',
+}
 const ALIPAY_ORDER = 'app_id=2021&biz_content=%7B%22out_trade_no%22%3A%22QV1%22%7D&sign=x%2By'
 const ordered = (info: unknown) => ({ code: 1, msg: '下单成功', data: { info, orderNo: 'QV1' } })
 
@@ -109,7 +117,9 @@ describe('"支付"', () => {
       ['cate', '1'],
       ['upId', '107'],
     ])
-    expect(isSignedOver(request, [`token=${token(request)}`, 'id=7', `type=${type}`, 'userAccessToken=acc-1', 'cate=1', 'upId=107'])).toBe(true)
+    expect(isSignedOver(request, [`token=${token(request)}`, 'id=7', `type=${type}`, 'userAccessToken=acc-1', 'cate=1', 'upId=107'])).toBe(
+      true,
+    )
     // WeChat Pay takes the order record as JSON text, Alipay the service's text unchanged.
     expect(payments).toEqual([{ provider, orderInfo: type === 1 ? JSON.stringify(WECHAT_ORDER) : ALIPAY_ORDER }])
   })

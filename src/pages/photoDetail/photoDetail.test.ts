@@ -33,9 +33,18 @@ async function openSnapshot(id: string, type: string, reply: object | null) {
 
 describe('snapshot detail', () => {
   it("finds the snapshot in one page of its list's filter, the last of two with its id", async () => {
-    const screen = await openSnapshot('5', '3', answer(snapshot(5, 0, { content: '旧' }), snapshot(6, 0), snapshot(5, 0, { content: '新' })))
+    const screen = await openSnapshot(
+      '5',
+      '3',
+      answer(snapshot(5, 0, { content: '旧' }), snapshot(6, 0), snapshot(5, 0, { content: '新' })),
+    )
     const request = h.sent('lists').at(-1)!
-    expect(fieldsOf(request).slice(2)).toEqual([['userAccessToken', 'acc-1'], ['type', '3'], ['page', 1], ['length', 20000]])
+    expect(fieldsOf(request).slice(2)).toEqual([
+      ['userAccessToken', 'acc-1'],
+      ['type', '3'],
+      ['page', 1],
+      ['length', 20000],
+    ])
     expect(isSignedOver(request, [`token=${token(request)}`, 'userAccessToken=acc-1', 'length=20000', 'page=1', 'type=3'])).toBe(true)
     expect(screen.state.content).toBe('新')
     expect(screen.waiting).toBe(true)
@@ -60,8 +69,21 @@ describe('snapshot detail', () => {
     h.replyOnce('saveRiskUser', { code: 1, msg: '修改成功' })
     await screen.submit()
     const [request] = h.sent('saveRiskUser')
-    expect(fieldsOf(request).slice(2)).toEqual([['userAccessToken', 'acc-1'], ['content', '已补拍尾灯'], ['imgs', 'http://h/b.png,http://h/c.png'], ['id', '5']])
-    expect(isSignedOver(request, [`token=${token(request)}`, 'content=已补拍尾灯', 'imgs=http://h/b.png,http://h/c.png', 'userAccessToken=acc-1', 'id=5'])).toBe(true)
+    expect(fieldsOf(request).slice(2)).toEqual([
+      ['userAccessToken', 'acc-1'],
+      ['content', '已补拍尾灯'],
+      ['imgs', 'http://h/b.png,http://h/c.png'],
+      ['id', '5'],
+    ])
+    expect(
+      isSignedOver(request, [
+        `token=${token(request)}`,
+        'content=已补拍尾灯',
+        'imgs=http://h/b.png,http://h/c.png',
+        'userAccessToken=acc-1',
+        'id=5',
+      ]),
+    ).toBe(true)
     expect(h.toasts).toEqual(['修改成功'])
     await h.wait(1200)
     expect(h.addresses()).toEqual([LIST])
@@ -91,10 +113,16 @@ describe('snapshot detail', () => {
   })
 
   it('a reviewed snapshot is read-only and lists its review entries', async () => {
-    const history = [{ remark: '请补拍', imgs: 'http://h/r.png' }, { remark: '已处理', imgs: '' }]
+    const history = [
+      { remark: '请补拍', imgs: 'http://h/r.png' },
+      { remark: '已处理', imgs: '' },
+    ]
     const screen = await openSnapshot('5', '1', answer(snapshot(5, 1, { approveHistory: history })))
     expect(screen.waiting).toBe(false)
-    expect(screen.history).toEqual([{ remark: '请补拍', img: 'http://h/r.png' }, { remark: '已处理', img: '' }])
+    expect(screen.history).toEqual([
+      { remark: '请补拍', img: 'http://h/r.png' },
+      { remark: '已处理', img: '' },
+    ])
     await screen.submit()
     expect(h.sent('saveRiskUser')).toEqual([])
     const previews: Array<[string[], number]> = []
@@ -102,7 +130,10 @@ describe('snapshot detail', () => {
     screen.preview(1)
     screen.previewReview(0)
     screen.previewReview(1)
-    expect(previews).toEqual([[['http://h/a.png', 'http://h/b.png'], 1], [['http://h/r.png'], 0]])
+    expect(previews).toEqual([
+      [['http://h/a.png', 'http://h/b.png'], 1],
+      [['http://h/r.png'], 0],
+    ])
   })
 
   it('a snapshot without history shows none', async () => {

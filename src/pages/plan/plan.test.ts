@@ -9,7 +9,16 @@ const time = (min: number, sec: number) => ({ min, sec })
 const rows = [
   { id: 41, type: 0, status: 1, planId: 22, title: '防御性驾驶技巧', finish: time(3, 20), length: time(10, 0), autographImg: '' },
   { id: 42, type: 1, status: 0, planId: 22, title: '安全驾驶示范', finish: time(0, 0), length: time(0, 20), autographImg: '' },
-  { id: 43, type: 0, status: 2, planId: 21, title: '出车前安全检查要点', finish: time(10, 5), length: time(10, 5), autographImg: 'http://files.example/sign.png' },
+  {
+    id: 43,
+    type: 0,
+    status: 2,
+    planId: 21,
+    title: '出车前安全检查要点',
+    finish: time(10, 5),
+    length: time(10, 5),
+    autographImg: 'http://files.example/sign.png',
+  },
   { id: 44, type: 1, status: 2, planId: 21, title: '冰雪路面行车示范', finish: time(0, 20), length: time(0, 20), autographImg: '' },
 ]
 
@@ -34,10 +43,15 @@ afterEach(async () => {
 const matchVerify = () => h.sent('matchVerify')
 
 describe('plan screen: the course rows', () => {
-  it('asks for the plan\'s courses each time it is shown', async () => {
+  it("asks for the plan's courses each time it is shown", async () => {
     const [first] = h.sent('courseLists')
     const token = first.entries[0][1]
-    expect(fieldsOf(first)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ['planId', '22']])
+    expect(fieldsOf(first)).toEqual([
+      ['token', token],
+      ['signature', '<signature>'],
+      ['userAccessToken', 'acc-1'],
+      ['planId', '22'],
+    ])
     expect(isSignedOver(first, [`token=${token}`, 'userAccessToken=acc-1', 'planId=22'])).toBe(true)
     expect(screen.state.rows.map((r) => r.id)).toEqual([41, 42, 43, 44])
     await h.open('pages/coursed/coursed', { id: 43, type: 0, planId: 21 })
@@ -89,7 +103,12 @@ describe('plan screen: the face check gate', () => {
     screen.tapCourse(index)
     await h.flush()
     const [upload] = matchVerify()
-    expect(fieldsOf(upload).slice(3)).toEqual([['courseId', String(rows[index].id)], ['type', '1'], ['id', '22'], ['cate', '1']])
+    expect(fieldsOf(upload).slice(3)).toEqual([
+      ['courseId', String(rows[index].id)],
+      ['type', '1'],
+      ['id', '22'],
+      ['cate', '1'],
+    ])
     expect(h.toasts).toEqual(['人脸验证通过'])
     await h.wait(999)
     expect(h.addresses()).toEqual([PLAN])
@@ -127,7 +146,7 @@ describe('plan screen: the face check gate', () => {
     expect(h.toasts).toEqual(['人脸与身份证照片不一致', '人脸与身份证照片不一致'])
   })
 
-  it('holds the check\'s lock while the screen is shown again', async () => {
+  it("holds the check's lock while the screen is shown again", async () => {
     face.hold()
     screen.tapCourse(0)
     await h.flush()

@@ -89,7 +89,8 @@ export default class PlanScreen extends Screen {
     }
     const query = { id: textOf(row.id), planId: textOf(row.planId) }
     this.lock.untilShown(() => {
-      if (textOf(row.autographImg)) void platform.nav.open('pages/coursed/coursed', { id: query.id, type: textOf(row.type), planId: query.planId })
+      if (textOf(row.autographImg))
+        void platform.nav.open('pages/coursed/coursed', { id: query.id, type: textOf(row.type), planId: query.planId })
       else void platform.nav.open('pages/singstudyname/singstudyname', query)
     })
   }

@@ -17,10 +17,31 @@ const summary = {
   commonHiddenDangerTotal: '1',
   majorHiddenDangerTotal: 2,
 }
-const cars = [{ id: 1, number: '豫A7C325' }, { id: 2, number: '豫AD6013' }]
+const cars = [
+  { id: 1, number: '豫A7C325' },
+  { id: 2, number: '豫AD6013' },
+]
 const resultRows = [
-  { name: '轮胎', check_time_cate_zh: '出车前', status: 0, image: 'http://s/1.jpg,http://s/2.jpg', gua_number: '豫A2315挂', mileage: '128460', weather: '晴', address: '恒通物流园' },
-  { name: '灭火器', check_time_cate_zh: '', status: 1, image: 'http://s/9.jpg', gua_number: 'X', mileage: '1', weather: '雨', address: '别处' },
+  {
+    name: '轮胎',
+    check_time_cate_zh: '出车前',
+    status: 0,
+    image: 'http://s/1.jpg,http://s/2.jpg',
+    gua_number: '豫A2315挂',
+    mileage: '128460',
+    weather: '晴',
+    address: '恒通物流园',
+  },
+  {
+    name: '灭火器',
+    check_time_cate_zh: '',
+    status: 1,
+    image: 'http://s/9.jpg',
+    gua_number: 'X',
+    mileage: '1',
+    weather: '雨',
+    address: '别处',
+  },
   { name: '仪表', check_time_cate_zh: '行车中', status: 2 },
 ]
 

@@ -35,16 +35,43 @@ it.each([
   [
     'a first row with photos and a place',
     [
-      { name: '轮胎', check_time_cate_zh: '出车前', status: 1, image: 'http://s/1.jpg,http://s/2.jpg', gua_number: '豫A2315挂', mileage: '120', weather: '晴', address: '物流园' },
+      {
+        name: '轮胎',
+        check_time_cate_zh: '出车前',
+        status: 1,
+        image: 'http://s/1.jpg,http://s/2.jpg',
+        gua_number: '豫A2315挂',
+        mileage: '120',
+        weather: '晴',
+        address: '物流园',
+      },
       { name: '灯光', check_time_cate_zh: '', status: 0, image: 'http://s/9.jpg', address: '别处' },
       { name: '仪表', status: 5 },
     ],
-    { photos: ['http://s/1.jpg', 'http://s/2.jpg'], place: '地点：物流园', rows: [['轮胎(出车前)', '正常'], ['灯光', '隐患'], ['仪表', '']] },
+    {
+      photos: ['http://s/1.jpg', 'http://s/2.jpg'],
+      place: '地点：物流园',
+      rows: [
+        ['轮胎(出车前)', '正常'],
+        ['灯光', '隐患'],
+        ['仪表', ''],
+      ],
+    },
   ],
   [
     'a first row without photos or place',
-    [{ name: '轮胎', check_time_cate_zh: '', status: 0, image: '', gua_number: '', mileage: '0', weather: '', address: '' }, { name: '灯光', image: 'http://s/9.jpg', address: '别处' }],
-    { photos: [], place: null, rows: [['轮胎', '隐患'], ['灯光', '']] },
+    [
+      { name: '轮胎', check_time_cate_zh: '', status: 0, image: '', gua_number: '', mileage: '0', weather: '', address: '' },
+      { name: '灯光', image: 'http://s/9.jpg', address: '别处' },
+    ],
+    {
+      photos: [],
+      place: null,
+      rows: [
+        ['轮胎', '隐患'],
+        ['灯光', ''],
+      ],
+    },
   ],
 ])('shows %s: only that row’s photos, fields and place, and a result mark per row', async (_name, data, shown) => {
   h.replyOnce('getCheckResult', { code: 1, msg: '', data })

@@ -83,7 +83,7 @@ describe('rest-day check', () => {
     ['today', '2025-03-05', false],
     ['yesterday', '2025-03-04', true],
     ['the same day of an earlier month', '2025-02-05', true],
-    ['a day of the month left by an older build, even today\'s', 5, true],
+    ["a day of the month left by an older build, even today's", 5, true],
   ])('with %s it shows the prompt: %s', async (_, stored, shown) => {
     if (stored !== null) h.stored.set('nowTime', JSON.stringify(stored))
     const hub = await openHub()

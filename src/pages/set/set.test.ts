@@ -75,7 +75,15 @@ describe('联系我们', () => {
 
 /** What a user stores while using the app, and what must outlive their logout. */
 function storeWhatAUserLeaves() {
-  for (const [key, value] of Object.entries({ contactUs: '0371-65930218', setInfo: 1, isTj: true, nowTime: 25, selAddress: { address: '郑州' }, logPhone: '13812340001', isNext: true })) {
+  for (const [key, value] of Object.entries({
+    contactUs: '0371-65930218',
+    setInfo: 1,
+    isTj: true,
+    nowTime: 25,
+    selAddress: { address: '郑州' },
+    logPhone: '13812340001',
+    isNext: true,
+  })) {
     h.stored.set(key, JSON.stringify(value))
   }
 }

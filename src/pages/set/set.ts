@@ -12,10 +12,7 @@ const api = createApi()
 const LOGIN = 'pages/login/login'
 const WEBVIEW = 'pages/webview/webview'
 
-export type SetAction =
-  | { open: string; query?: Record<string, number> }
-  | { dialog: 'cancel' | 'logout' }
-  | { version: true }
+export type SetAction = { open: string; query?: Record<string, number> } | { dialog: 'cancel' | 'logout' } | { version: true }
 
 /** The rows under the tap lock, in order; "联系我们" (after the first) dials instead. */
 export const setRows: ReadonlyArray<{ text: string; code: number; action: SetAction }> = [

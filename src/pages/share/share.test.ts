@@ -7,7 +7,12 @@ let h: Harness
 let shared: Array<[string, ShareContent]>
 
 const SHARE = 'pages/share/share'
-const message = { down: 'https://app.example/download', title: 'Quorvane 安全学习平台', text: '一起学安全', img: 'https://app.example/logo.png' }
+const message = {
+  down: 'https://app.example/download',
+  title: 'Quorvane 安全学习平台',
+  text: '一起学安全',
+  img: 'https://app.example/logo.png',
+}
 
 async function openShare() {
   // Home below: Mine would take the scripted profile replies itself.
@@ -45,7 +50,11 @@ describe('on load', () => {
 
   it.each([
     ['a profile with a picture', { code: 1, msg: '', data: { shareImg: 'https://img.example/bg.png' } }, 'https://img.example/bg.png'],
-    ['a refusal that still carries one', { code: 0, msg: '失败', data: { shareImg: 'https://img.example/bg.png' } }, 'https://img.example/bg.png'],
+    [
+      'a refusal that still carries one',
+      { code: 0, msg: '失败', data: { shareImg: 'https://img.example/bg.png' } },
+      'https://img.example/bg.png',
+    ],
     ['a profile without one', { code: 1, msg: '', data: { realname: '王建国' } }, ''],
     ['an expiry code', { code: 100301, msg: '登录失效' }, ''],
   ])('%s sets the background to %j, silently', async (_, reply, shareImg) => {

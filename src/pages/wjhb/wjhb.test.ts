@@ -56,7 +56,12 @@ describe('Files tab', () => {
       screen.onReachBottom()
       await h.flush()
     }
-    expect(asked()).toEqual([[1, 1], [1, 2], [1, 3], [1, 4]])
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 2],
+      [1, 3],
+      [1, 4],
+    ])
     expect(titles()).toHaveLength(13)
     expect(titles().at(-1)).toBe('文件1-13')
   })
@@ -75,7 +80,14 @@ describe('Files tab', () => {
     await h.flush()
     screen.onReachBottom()
     await h.flush()
-    expect(asked()).toEqual([[1, 1], [1, 2], [3, 1], [3, 2], [1, 1], [1, 2]])
+    expect(asked()).toEqual([
+      [1, 1],
+      [1, 2],
+      [3, 1],
+      [3, 2],
+      [1, 1],
+      [1, 2],
+    ])
     expect(titles()).toHaveLength(13)
     expect(titles()[0]).toBe('文件1-1')
   })
@@ -96,7 +108,10 @@ describe('Files tab', () => {
     expect(screen.state.listData.loaded).toBe(false)
     screen.onReachBottom()
     await h.flush()
-    expect(asked()).toEqual([[1, 1], [4, 1]])
+    expect(asked()).toEqual([
+      [1, 1],
+      [4, 1],
+    ])
     answer()
     await h.flush()
     expect(screen.state.listData.loaded).toBe(true)

@@ -14,7 +14,11 @@ const barTitle = () => h.nav.top!.bar.title
 describe.each([
   {
     address: 'pages/fxpcenter/fxpcenter',
-    titles: [['1', '风险管控'], ['2', '隐患管控'], [undefined, '隐患管控']],
+    titles: [
+      ['1', '风险管控'],
+      ['2', '隐患管控'],
+      [undefined, '隐患管控'],
+    ],
     tiles: [
       ['管控录入', 'pages/pclr/pclr'],
       ['管控记录', 'pages/pcrecord/pcrecord'],
@@ -24,7 +28,11 @@ describe.each([
   },
   {
     address: 'pages/yhbox/fxpcenter',
-    titles: [['1', '风险排查'], ['2', '隐患排查'], [undefined, '隐患排查']],
+    titles: [
+      ['1', '风险排查'],
+      ['2', '隐患排查'],
+      [undefined, '隐患排查'],
+    ],
     tiles: [
       ['排查录入', 'pages/yhbox/pclr'],
       ['排查记录', 'pages/yhbox/pcrecord'],

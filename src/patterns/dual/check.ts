@@ -96,11 +96,15 @@ export abstract class CheckScreen extends Screen {
         platform.ui.toast(PLACE_PLACEHOLDER)
         return false
       }
-      const reply = await this.api.post(
-        this.twin.save,
-        { id, is_exist: isExist, address, imgs: this.photos.text, lng, lat },
-        ['id', 'userAccessToken', 'is_exist', 'lat', 'lng', 'imgs', 'address'],
-      )
+      const reply = await this.api.post(this.twin.save, { id, is_exist: isExist, address, imgs: this.photos.text, lng, lat }, [
+        'id',
+        'userAccessToken',
+        'is_exist',
+        'lat',
+        'lng',
+        'imgs',
+        'address',
+      ])
       const accepted = acceptedOr(reply, 'toast')
       if (!accepted) return false
       platform.ui.toast(accepted.msg)

@@ -94,20 +94,30 @@ const shown = (screen: RecordDetailScreen) => [
 ]
 
 describe.each(twins)('$address', (twin) => {
-  async function open(detail: object = task(3, { is_exist: 2, address: '北京市朝阳区', zgcs: '已清理', imgs: ['/u/a.png', '/u/b.png'], display: 1 })) {
+  async function open(
+    detail: object = task(3, { is_exist: 2, address: '北京市朝阳区', zgcs: '已清理', imgs: ['/u/a.png', '/u/b.png'], display: 1 }),
+  ) {
     h.replyAlways(twin.detailKey, ok(detail))
     h.replyAlways(twin.logKey, ok(LOG))
     return (await h.open(twin.address, twin.query)) as RecordDetailScreen
   }
 
-  it('reads the detail and the log with their ids, and shows the twin\'s lines, place, photos and log', async () => {
+  it("reads the detail and the log with their ids, and shows the twin's lines, place, photos and log", async () => {
     const screen = await open()
     const [detail] = h.sent(twin.detailKey)
     const [log] = h.sent(twin.logKey)
     expect([detail.method, log.method]).toEqual(['GET', 'POST'])
-    for (const [request, id] of [[detail, twin.detailId], [log, '3']] as const) {
+    for (const [request, id] of [
+      [detail, twin.detailId],
+      [log, '3'],
+    ] as const) {
       const token = request.entries[0][1]
-      expect(fieldsOf(request)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ['id', id]])
+      expect(fieldsOf(request)).toEqual([
+        ['token', token],
+        ['signature', '<signature>'],
+        ['userAccessToken', 'acc-1'],
+        ['id', id],
+      ])
       expect(isSignedOver(request, [`token=${token}`, `id=${id}`, 'userAccessToken=acc-1'])).toBe(true)
     }
     expect(shown(screen)).toEqual([...twin.lines, twin.outcome[1]])
@@ -151,7 +161,11 @@ describe.each(twins)('$address', (twin) => {
     expect(h.addresses()).toEqual([twin.address, twin.review])
   })
 
-  it.each([['0', { display: 0 }], ['absent', {}], ['"2"', { display: '2' }]])('display %s offers no review', async (_name, extra) => {
+  it.each([
+    ['0', { display: 0 }],
+    ['absent', {}],
+    ['"2"', { display: '2' }],
+  ])('display %s offers no review', async (_name, extra) => {
     const screen = await open(task(3, extra))
     expect(screen.reviewable).toBe(false)
     screen.openReview()
@@ -171,8 +185,11 @@ describe.each(twins)('$address', (twin) => {
   })
 })
 
-it.each(twins.filter((t) => t.loading).map((t) => [t.address, t]))('%s closes "加载中" when the detail request is lost', async (_a, twin) => {
-  h.replyAlways(twin.logKey, ok(LOG))
-  await h.open(twin.address, twin.query)
-  expect(h.loading).toEqual(['加载中', '(hidden)'])
-})
+it.each(twins.filter((t) => t.loading).map((t) => [t.address, t]))(
+  '%s closes "加载中" when the detail request is lost',
+  async (_a, twin) => {
+    h.replyAlways(twin.logKey, ok(LOG))
+    await h.open(twin.address, twin.query)
+    expect(h.loading).toEqual(['加载中', '(hidden)'])
+  },
+)

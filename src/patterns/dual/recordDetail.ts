@@ -29,7 +29,13 @@ export interface RecordDetailTwin {
   readonly reviewAddress: string
 }
 
-const checkRecord = (twin: Twin, detailKey: EndpointKey, logKey: EndpointKey, outcomeLabel: string, reviewAddress: string): RecordDetailTwin => ({
+const checkRecord = (
+  twin: Twin,
+  detailKey: EndpointKey,
+  logKey: EndpointKey,
+  outcomeLabel: string,
+  reviewAddress: string,
+): RecordDetailTwin => ({
   workflow: twin,
   detailKey,
   logKey,
@@ -63,7 +69,14 @@ const rectificationRecord = (
 export const recordDetailTwins = {
   'pages/surefxdetail/surefxdetail': checkRecord('risk', 'checkInfo', 'paiChaLog', '管控结果：', 'pages/scpage/scpage'),
   'pages/yhbox/surefxdetail': checkRecord('danger', 'checkDangerInfo', 'dangerLog', '排查结果：', 'pages/yhbox/scpage'),
-  'pages/surezgdetail/surezgdetail': rectificationRecord('risk', 'agRecordDetail', 'paiChaLog', 'urtzid', '整改结果：', 'pages/zgscpage/zgscpage'),
+  'pages/surezgdetail/surezgdetail': rectificationRecord(
+    'risk',
+    'agRecordDetail',
+    'paiChaLog',
+    'urtzid',
+    '整改结果：',
+    'pages/zgscpage/zgscpage',
+  ),
   'pages/yhbox/surezgdetail': rectificationRecord('danger', 'dangerZgDetail', 'dangerLog', 'udtzid', '排查结果：', 'pages/yhbox/zgscpage'),
 } as const satisfies Record<string, RecordDetailTwin>
 

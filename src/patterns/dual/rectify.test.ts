@@ -44,7 +44,12 @@ describe.each(twins)('$address', (twin) => {
     const [request] = h.sent(twin.detailKey)
     const token = request.entries[0][1]
     expect(request.method).toBe('GET')
-    expect(fieldsOf(request)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ['id', '8']])
+    expect(fieldsOf(request)).toEqual([
+      ['token', token],
+      ['signature', '<signature>'],
+      ['userAccessToken', 'acc-1'],
+      ['id', '8'],
+    ])
     expect(isSignedOver(request, [`token=${token}`, 'id=8', 'userAccessToken=acc-1'])).toBe(true)
     expect(h.loading).toEqual(['加载中', '(hidden)'])
     expect(screen.lines.map((line) => line.label + infoValue(screen.state.detail ?? null, line))).toEqual(twin.lines)
@@ -80,7 +85,15 @@ describe.each(twins)('$address', (twin) => {
       ['imgs', '/u/1.png'],
       ['address', PLACE.address],
     ])
-    const signed = [`token=${token}`, 'id=8', 'userAccessToken=acc-1', 'is_exist=2', 'zgcs=已更换护栏', 'imgs=/u/1.png', `address=${PLACE.address}`]
+    const signed = [
+      `token=${token}`,
+      'id=8',
+      'userAccessToken=acc-1',
+      'is_exist=2',
+      'zgcs=已更换护栏',
+      'imgs=/u/1.png',
+      `address=${PLACE.address}`,
+    ]
     expect(isSignedOver(request, signed)).toBe(true)
     expect([screen.state.longitude, screen.state.latitude]).toEqual([PLACE.longitude, PLACE.latitude])
     expect(h.toasts).toEqual(['提交成功'])

@@ -24,7 +24,13 @@ export interface RectifyTwin {
 }
 
 export const rectifyTwins = {
-  'pages/zgdetail/zgdetail': { workflow: 'risk', address: 'pages/zgdetail/zgdetail', detailKey: 'dzgDetail', reportKey: 'zgAddSh', placeTap: 'line' },
+  'pages/zgdetail/zgdetail': {
+    workflow: 'risk',
+    address: 'pages/zgdetail/zgdetail',
+    detailKey: 'dzgDetail',
+    reportKey: 'zgAddSh',
+    placeTap: 'line',
+  },
   'pages/yhbox/zgdetail': {
     workflow: 'danger',
     address: 'pages/yhbox/zgdetail',

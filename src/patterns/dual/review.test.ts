@@ -29,10 +29,34 @@ interface Twin {
 }
 
 const twins: Twin[] = [
-  { address: 'pages/scpage/scpage', key: 'riskShenhe', method: 'GET', below: ['pages/pcrecord/pcrecord', 'pages/surefxdetail/surefxdetail'], forgetsPickOnRefusal: false },
-  { address: 'pages/yhbox/scpage', key: 'dangerShenhe', method: 'GET', below: ['pages/yhbox/pcrecord', 'pages/yhbox/surefxdetail'], forgetsPickOnRefusal: false },
-  { address: 'pages/zgscpage/zgscpage', key: 'zgSh', method: 'POST', below: ['pages/zgrecord/zgrecord', 'pages/surezgdetail/surezgdetail'], forgetsPickOnRefusal: false },
-  { address: 'pages/yhbox/zgscpage', key: 'dangetZgshenhe', method: 'POST', below: ['pages/yhbox/zgrecord', 'pages/yhbox/surezgdetail'], forgetsPickOnRefusal: true },
+  {
+    address: 'pages/scpage/scpage',
+    key: 'riskShenhe',
+    method: 'GET',
+    below: ['pages/pcrecord/pcrecord', 'pages/surefxdetail/surefxdetail'],
+    forgetsPickOnRefusal: false,
+  },
+  {
+    address: 'pages/yhbox/scpage',
+    key: 'dangerShenhe',
+    method: 'GET',
+    below: ['pages/yhbox/pcrecord', 'pages/yhbox/surefxdetail'],
+    forgetsPickOnRefusal: false,
+  },
+  {
+    address: 'pages/zgscpage/zgscpage',
+    key: 'zgSh',
+    method: 'POST',
+    below: ['pages/zgrecord/zgrecord', 'pages/surezgdetail/surezgdetail'],
+    forgetsPickOnRefusal: false,
+  },
+  {
+    address: 'pages/yhbox/zgscpage',
+    key: 'dangetZgshenhe',
+    method: 'POST',
+    below: ['pages/yhbox/zgrecord', 'pages/yhbox/surezgdetail'],
+    forgetsPickOnRefusal: true,
+  },
 ]
 
 async function open(twin: Twin) {
@@ -73,7 +97,16 @@ describe.each(twins)('$address', (twin) => {
       ['remarks', '尽快处理'],
       ['imgs', '/u/a.png,/u/b.png'],
     ])
-    const signed = [`token=${token}`, 'id=42', 'userAccessToken=acc-1', 'zguid=12', 'zgname=张伟明', 'remarks=尽快处理', 'imgs=/u/a.png,/u/b.png', 'is_exist=2']
+    const signed = [
+      `token=${token}`,
+      'id=42',
+      'userAccessToken=acc-1',
+      'zguid=12',
+      'zgname=张伟明',
+      'remarks=尽快处理',
+      'imgs=/u/a.png,/u/b.png',
+      'is_exist=2',
+    ]
     expect(isSignedOver(request, signed)).toBe(true)
     expect(h.toasts).toEqual(['审核成功'])
   })
@@ -84,7 +117,12 @@ describe.each(twins)('$address', (twin) => {
     await screen.submit()
     await h.flush()
     const request = lastReview(twin)
-    expect([field(request, 'is_exist'), field(request, 'zguid'), field(request, 'zgname'), field(request, 'imgs')].map(String)).toEqual(['1', '0', '赵六', ''])
+    expect([field(request, 'is_exist'), field(request, 'zguid'), field(request, 'zgname'), field(request, 'imgs')].map(String)).toEqual([
+      '1',
+      '0',
+      '赵六',
+      '',
+    ])
   })
 
   it.each([
@@ -177,7 +215,10 @@ describe.each(twins)('$address', (twin) => {
     await screen.submit()
     await h.flush()
     expect(h.sent(twin.key)).toHaveLength(2)
-    expect([String(field(lastReview(twin), 'zguid')), field(lastReview(twin), 'zgname')]).toEqual([twin.forgetsPickOnRefusal ? '0' : '11', '张伟'])
+    expect([String(field(lastReview(twin), 'zguid')), field(lastReview(twin), 'zgname')]).toEqual([
+      twin.forgetsPickOnRefusal ? '0' : '11',
+      '张伟',
+    ])
     await h.wait(1200)
     expect(h.addresses()).toEqual([twin.address])
   })

@@ -43,14 +43,7 @@ const twins: Array<[address: string, key: EndpointKey, filtered: boolean, row: o
     'pages/yhbox/surefxdetail',
     { id: '1' },
   ],
-  [
-    'pages/watizg/waitzg',
-    'dzgLists',
-    false,
-    { tag: '待整改', second: '叉车', third: '设备' },
-    'pages/zgdetail/zgdetail',
-    { id: '1' },
-  ],
+  ['pages/watizg/waitzg', 'dzgLists', false, { tag: '待整改', second: '叉车', third: '设备' }, 'pages/zgdetail/zgdetail', { id: '1' }],
   [
     'pages/yhbox/waitzg',
     'dangerDzgLists',
@@ -82,7 +75,16 @@ describe.each(twins)('%s', (address, key, filtered, firstRow, opens, query) => {
     const screen = await openList(address, key)
     const [request] = h.sent(key)
     const token = request.entries[0][1]
-    const own = filtered ? [['page', 1], ['pageSize', 10], ['type', 0]] : [['page', 1], ['pageSize', 10]]
+    const own = filtered
+      ? [
+          ['page', 1],
+          ['pageSize', 10],
+          ['type', 0],
+        ]
+      : [
+          ['page', 1],
+          ['pageSize', 10],
+        ]
     expect(fieldsOf(request)).toEqual([['token', token], ['signature', '<signature>'], ['userAccessToken', 'acc-1'], ...own])
     const signed = [`token=${token}`, 'page=1', 'pageSize=10', 'userAccessToken=acc-1', ...(filtered ? ['type=0'] : [])]
     expect(isSignedOver(request, signed)).toBe(true)
@@ -92,7 +94,7 @@ describe.each(twins)('%s', (address, key, filtered, firstRow, opens, query) => {
     expect({ tag: screen.tagOf(first), second: first[second], third: first[third] }).toEqual(firstRow)
   })
 
-  it('a double tap on rows opens one screen with the row\'s query, and the list reloads on return', async () => {
+  it("a double tap on rows opens one screen with the row's query, and the list reloads on return", async () => {
     const screen = await openList(address, key)
     screen.openTask(0)
     screen.openTask(1)

@@ -57,4 +57,3 @@ export abstract class FleetDetailScreen extends Screen {
     if (info) this.state.info = info
   }
 }
-

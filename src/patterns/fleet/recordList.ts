@@ -30,7 +30,9 @@ export abstract class FleetListScreen extends Screen {
     super()
     this.state = reactive({
       filter: twin.filters?.[0]?.value ?? 0,
-      list: new PagedList<ServiceRecord>({ variant: 'stopping', entries: 'data.lists', onFailure: 'expiry' }, (page) => this.fetchPage(page)),
+      list: new PagedList<ServiceRecord>({ variant: 'stopping', entries: 'data.lists', onFailure: 'expiry' }, (page) =>
+        this.fetchPage(page),
+      ),
     }) as FleetListScreen['state']
   }
 
@@ -72,10 +74,11 @@ export abstract class FleetListScreen extends Screen {
 
   private fetchPage(page: number) {
     if (!this.twin.filters) return this.api.post(this.twin.key, { page, length: PAGE_LENGTH }, ['userAccessToken', 'length', 'page'])
-    return this.api.post(
-      this.twin.key,
-      { type: this.state.filter, page, length: PAGE_LENGTH },
-      ['userAccessToken', 'length', 'page', 'type'],
-    )
+    return this.api.post(this.twin.key, { type: this.state.filter, page, length: PAGE_LENGTH }, [
+      'userAccessToken',
+      'length',
+      'page',
+      'type',
+    ])
   }
 }

@@ -258,7 +258,9 @@ export const fleetForms = {
   },
   snapshot: {
     key: 'add',
-    fields: [{ name: 'content', label: '', control: { kind: 'textarea', placeholder: '这一刻你看到了什么安全隐患...' }, required: '请输入内容' }],
+    fields: [
+      { name: 'content', label: '', control: { kind: 'textarea', placeholder: '这一刻你看到了什么安全隐患...' }, required: '请输入内容' },
+    ],
     body: ['content', 'imgs'],
     signed: ['content', 'imgs', 'userAccessToken'],
     photoForm: 'pages/photoAdd/photoAdd',

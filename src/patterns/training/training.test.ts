@@ -43,7 +43,11 @@ beforeEach(() => {
   total = 25
   h.stored.set('userAccessToken', JSON.stringify('acc-1'))
   for (const key of ['studyList', 'studyFinish', 'studyAllList', 'orders', 'package'] as const) h.replyAlways(key, listService)
-  h.replyAlways('studyUinfo', { code: 1, msg: 'ok', data: { info: { realname: '王建国', type_text: '驾驶员', finish: 12, wait: 33, img: '' } } })
+  h.replyAlways('studyUinfo', {
+    code: 1,
+    msg: 'ok',
+    data: { info: { realname: '王建国', type_text: '驾驶员', finish: 12, wait: 33, img: '' } },
+  })
 })
 
 async function open(address: string) {
@@ -168,7 +172,13 @@ describe('starting an entry', () => {
     ['Study tab, a message', STUDY, { code: 1, msg: '请先购买本课程', data: { pay: 1 } }, 'purchase', '请先购买本课程'],
     ['Study tab, expired', STUDY, { code: 1, msg: '已过期', data: { pay: 1, isExpire: 1 } }, 'renewal', '已过期'],
     ['all plans, expired', ALL, { code: 1, msg: '已过期', data: { pay: 1, isExpire: 1, upId: 9 } }, 'renewal', '已过期'],
-    ['orders, whatever the message', ORDERS, { code: 1, msg: '已过期', data: { pay: 1, isExpire: 1 } }, 'purchase', '您的课程还没有购买，请先购买'],
+    [
+      'orders, whatever the message',
+      ORDERS,
+      { code: 1, msg: '已过期', data: { pay: 1, isExpire: 1 } },
+      'purchase',
+      '您的课程还没有购买，请先购买',
+    ],
   ])('%s: a start that must be bought opens its prompt', async (_name, address, reply, prompt, text) => {
     await open(address)
     h.replyOnce('studyStart', reply)
@@ -179,9 +189,32 @@ describe('starting an entry', () => {
   })
 
   it.each([
-    [STUDY, [['id', '1'], ['upId', '101'], ['cate', '1']], ['id=1', 'upId=101', 'cate=1']],
-    [ALL, [['id', '1'], ['cate', '1']], ['id=1', 'cate=1']],
-    [ORDERS, [['id', '1'], ['upId', '101'], ['cate', '1']], ['id=1', 'upId=101', 'cate=1']],
+    [
+      STUDY,
+      [
+        ['id', '1'],
+        ['upId', '101'],
+        ['cate', '1'],
+      ],
+      ['id=1', 'upId=101', 'cate=1'],
+    ],
+    [
+      ALL,
+      [
+        ['id', '1'],
+        ['cate', '1'],
+      ],
+      ['id=1', 'cate=1'],
+    ],
+    [
+      ORDERS,
+      [
+        ['id', '1'],
+        ['upId', '101'],
+        ['cate', '1'],
+      ],
+      ['id=1', 'upId=101', 'cate=1'],
+    ],
   ])('%s sends its start request', async (address, fields, signed) => {
     await open(address)
     h.replyOnce('studyStart', { code: 1, msg: 'ok', data: { pay: 0 } })
@@ -346,8 +379,16 @@ describe('package screen', () => {
   it('lists the package’s plans to study, titled by the package', async () => {
     await openPackage()
     const [list] = h.sent('package')
-    expect(fieldsOf(list).slice(3)).toEqual([['type', 1], ['pid', '7'], ['upId', '207'], ['page', 1], ['pageSize', 20]])
-    expect(isSignedOver(list, [`token=${token(list)}`, 'userAccessToken=acc-1', 'pageSize=20', 'page=1', 'pid=7', 'type=1', 'upId=207'])).toBe(true)
+    expect(fieldsOf(list).slice(3)).toEqual([
+      ['type', 1],
+      ['pid', '7'],
+      ['upId', '207'],
+      ['page', 1],
+      ['pageSize', 20],
+    ])
+    expect(
+      isSignedOver(list, [`token=${token(list)}`, 'userAccessToken=acc-1', 'pageSize=20', 'page=1', 'pid=7', 'type=1', 'upId=207']),
+    ).toBe(true)
     expect(h.nav.top!.bar.title).toBe('课程包7')
     expect(h.sent('studyUinfo')).toHaveLength(1)
   })
@@ -372,8 +413,15 @@ describe('package screen', () => {
     await screen.start(0)
     await h.flush()
     const [start] = h.sent('studyStart')
-    expect(fieldsOf(start).slice(3)).toEqual([['id', '1'], ['upId', '101'], ['packageUserPlanId', '207'], ['cate', '1']])
-    expect(isSignedOver(start, [`token=${token(start)}`, 'userAccessToken=acc-1', 'id=1', 'upId=101', 'cate=1', 'packageUserPlanId=207'])).toBe(true)
+    expect(fieldsOf(start).slice(3)).toEqual([
+      ['id', '1'],
+      ['upId', '101'],
+      ['packageUserPlanId', '207'],
+      ['cate', '1'],
+    ])
+    expect(
+      isSignedOver(start, [`token=${token(start)}`, 'userAccessToken=acc-1', 'id=1', 'upId=101', 'cate=1', 'packageUserPlanId=207']),
+    ).toBe(true)
     expect(h.addresses()).toEqual([PACKAGE, PLAN])
     expect(h.nav.top!.query).toEqual({ id: '1', title: '计划1' })
   })
@@ -395,7 +443,11 @@ describe('package screen', () => {
 
   it('an item that cannot be read leaves the package empty and the title as it was', async () => {
     screen = (await h.open(PACKAGE, { item: '%7Bnot json' })) as TrainingListScreen
-    expect(fieldsOf(h.sent('package')[0]).slice(3, 6)).toEqual([['type', 1], ['pid', ''], ['upId', '']])
+    expect(fieldsOf(h.sent('package')[0]).slice(3, 6)).toEqual([
+      ['type', 1],
+      ['pid', ''],
+      ['upId', ''],
+    ])
     expect(h.nav.top!.bar.title).toBe('课程包')
   })
 })

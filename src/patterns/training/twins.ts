@@ -64,14 +64,31 @@ const LIST_SIGNED = ['userAccessToken', 'pageSize', 'page'] as const
 const PAGE_SIZE = 20
 const paged = (page: number) => ({ page, pageSize: PAGE_SIZE })
 const withRecord = (e: ServiceRecord) => ({ id: textOf(e.id), upId: textOf(e.upId), cate: textOf(e.cate) })
-const packagePage = (type: number) => (page: number, pack: ServiceRecord) => ({ type, pid: textOf(pack.id), upId: textOf(pack.upId), ...paged(page) })
+const packagePage = (type: number) => (page: number, pack: ServiceRecord) => ({
+  type,
+  pid: textOf(pack.id),
+  upId: textOf(pack.upId),
+  ...paged(page),
+})
 const PACKAGE_SIGNED = [...LIST_SIGNED, 'pid', 'type', 'upId'] as const
 
 export const trainingTwins = {
   study: {
     tabs: [
-      { text: '未学任务', key: 'studyList', fields: (page) => ({ ...paged(page), taskType: 0 }), signed: [...LIST_SIGNED, 'taskType'], completed: false },
-      { text: '学习中', key: 'studyList', fields: (page) => ({ ...paged(page), taskType: 1 }), signed: [...LIST_SIGNED, 'taskType'], completed: false },
+      {
+        text: '未学任务',
+        key: 'studyList',
+        fields: (page) => ({ ...paged(page), taskType: 0 }),
+        signed: [...LIST_SIGNED, 'taskType'],
+        completed: false,
+      },
+      {
+        text: '学习中',
+        key: 'studyList',
+        fields: (page) => ({ ...paged(page), taskType: 1 }),
+        signed: [...LIST_SIGNED, 'taskType'],
+        completed: false,
+      },
       { text: '完成记录', key: 'studyFinish', fields: paged, signed: LIST_SIGNED, completed: true },
     ],
     emptyOnShow: false,

@@ -5,7 +5,14 @@ import type { Platform } from '../types'
 const calls = vi.hoisted(() => [] as string[])
 const plugin = vi.hoisted(
   () => (name: string) =>
-    new Proxy({}, { get: (_t, method) => (...args: unknown[]) => (calls.push(`${name}.${String(method)}`), Promise.resolve(args[0])) }),
+    new Proxy(
+      {},
+      {
+        get:
+          (_t, method) =>
+          (...args: unknown[]) => (calls.push(`${name}.${String(method)}`), Promise.resolve(args[0])),
+      },
+    ),
 )
 
 vi.mock('@capacitor/core', () => ({

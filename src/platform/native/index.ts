@@ -32,7 +32,10 @@ const isHttps = (url: string) => {
 export function nativeServices(web: Platform, allowCleartext = import.meta.env.VITE_ALLOW_CLEARTEXT === '1'): Platform {
   return {
     ...web,
-    http: { ...web.http, download: (download) => (allowCleartext || isHttps(download.url) ? web.http.download(download) : Promise.resolve(null)) },
+    http: {
+      ...web.http,
+      download: (download) => (allowCleartext || isHttps(download.url) ? web.http.download(download) : Promise.resolve(null)),
+    },
     storage: nativeStorage(web.storage),
     media: nativeMedia(web.media, web.ui),
     face: nativeFace(),

@@ -44,8 +44,16 @@ describe('chooseImages', () => {
   })
 
   it.each([
-    { case: 'camera cancelled', source: 'camera' as const, fail: () => m.getPhoto.mockRejectedValue(new Error('User cancelled photos app')) },
-    { case: 'album cancelled', source: 'album' as const, fail: () => m.pickImages.mockRejectedValue(new Error('User cancelled photos app')) },
+    {
+      case: 'camera cancelled',
+      source: 'camera' as const,
+      fail: () => m.getPhoto.mockRejectedValue(new Error('User cancelled photos app')),
+    },
+    {
+      case: 'album cancelled',
+      source: 'album' as const,
+      fail: () => m.pickImages.mockRejectedValue(new Error('User cancelled photos app')),
+    },
     { case: 'album answers nothing', source: 'album' as const, fail: () => m.pickImages.mockResolvedValue({ photos: [] }) },
   ])('$case gives an empty list', async ({ source, fail }) => {
     fail()

@@ -16,9 +16,7 @@ export function nativePush(): PushService {
           // Listeners first: the tap that started the app is kept by the
           // plugin until someone listens, and registering may deliver at once.
           await PushNotifications.addListener('pushNotificationReceived', (notice) => deliver('receive', notice.data))
-          await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-            deliver('click', action.notification?.data),
-          )
+          await PushNotifications.addListener('pushNotificationActionPerformed', (action) => deliver('click', action.notification?.data))
           const permission = await PushNotifications.requestPermissions()
           if (permission.receive === 'granted') await PushNotifications.register()
         } catch {

@@ -148,9 +148,7 @@ describe('installPackage', () => {
     m.writeFile.mockResolvedValue({ uri: 'file:///cache/update.apk' })
     m.install.mockResolvedValue({ ok: true })
     await expect(installPackage('blob:http://localhost/1234')).resolves.toEqual({ ok: true })
-    expect(m.writeFile).toHaveBeenCalledWith(
-      expect.objectContaining({ path: 'update.apk', data: btoa('PK\x03\x04'), directory: 'CACHE' }),
-    )
+    expect(m.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'update.apk', data: btoa('PK\x03\x04'), directory: 'CACHE' }))
     expect(m.install).toHaveBeenCalledWith({ path: 'file:///cache/update.apk' })
   })
 })

@@ -64,8 +64,16 @@ describe('face', () => {
 
 describe('location', () => {
   it.each([
-    { case: 'chosen', picked: { address: '沪宁高速 K12', longitude: 120.1, latitude: 31.2 }, expected: { address: '沪宁高速 K12', longitude: 120.1, latitude: 31.2 } },
-    { case: 'coordinates as text', picked: { address: 'A', longitude: '120.5', latitude: '30' }, expected: { address: 'A', longitude: 120.5, latitude: 30 } },
+    {
+      case: 'chosen',
+      picked: { address: '沪宁高速 K12', longitude: 120.1, latitude: 31.2 },
+      expected: { address: '沪宁高速 K12', longitude: 120.1, latitude: 31.2 },
+    },
+    {
+      case: 'coordinates as text',
+      picked: { address: 'A', longitude: '120.5', latitude: '30' },
+      expected: { address: 'A', longitude: 120.5, latitude: 30 },
+    },
     { case: 'cancel without coordinates', picked: { address: '' }, expected: null },
     { case: 'empty coordinate text', picked: { address: 'A', longitude: '', latitude: '30' }, expected: null },
     { case: 'cancel as rejection', picked: new Error('cancelled'), expected: null },

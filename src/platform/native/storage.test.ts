@@ -63,9 +63,7 @@ it('a change made while the preload runs is not undone by it', async () => {
 it('writes reach the store in order, so the last one wins', async () => {
   const { nativeStorage } = await load()
   let release = () => {}
-  m.set.mockImplementationOnce(
-    ({ key, value }) => new Promise<void>((resolve) => (release = () => resolve(void m.store.set(key, value)))),
-  )
+  m.set.mockImplementationOnce(({ key, value }) => new Promise<void>((resolve) => (release = () => resolve(void m.store.set(key, value)))))
   const storage = nativeStorage(fakeWeb())
   storage.set('userAccessToken', 'tok')
   storage.remove('userAccessToken')

@@ -12,7 +12,14 @@ function region(role: 'status' | 'alert'): HTMLElement {
     el.setAttribute('role', role)
     el.setAttribute('aria-live', role === 'alert' ? 'assertive' : 'polite')
     el.className = 'q-live-region'
-    Object.assign(el.style, { position: 'fixed', width: '1px', height: '1px', overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' })
+    Object.assign(el.style, {
+      position: 'fixed',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clip: 'rect(0 0 0 0)',
+      whiteSpace: 'nowrap',
+    })
     document.body.append(el)
     regions[role] = el
   }

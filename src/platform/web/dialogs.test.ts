@@ -80,4 +80,3 @@ describe('dialogs', () => {
     expect(backToLayer()).toBe(false)
   })
 })
-

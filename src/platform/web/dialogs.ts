@@ -50,10 +50,23 @@ export async function modal({ title, content, showCancel = true, confirmText = '
   const className = `q-dialog-${++dialogs}`
   try {
     // The back layer closes it, on the phones too; Vant's own popstate handling is off.
-    const answer = open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, closeOnPopstate: false, className })
+    const answer = open({
+      title,
+      message: content,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+      closeOnPopstate: false,
+      className,
+    })
     contentChanged()
     void nextTick(() => nameDialog(className))
-    return await Promise.race([answer.then(() => true, () => false), backedOut])
+    return await Promise.race([
+      answer.then(
+        () => true,
+        () => false,
+      ),
+      backedOut,
+    ])
   } finally {
     removeLayer()
     contentChanged()

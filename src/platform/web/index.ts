@@ -1,4 +1,13 @@
-import type { BitmapService, FaceService, LocationService, MediaService, NavService, PaymentService, PermissionService, Platform } from '../types'
+import type {
+  BitmapService,
+  FaceService,
+  LocationService,
+  MediaService,
+  NavService,
+  PaymentService,
+  PermissionService,
+  Platform,
+} from '../types'
 import { createEvents } from '../events'
 import { webHttp } from './http'
 import { createWebPush } from './push'

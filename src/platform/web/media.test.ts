@@ -21,7 +21,13 @@ beforeEach(() => {
     return href
   })
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {})
-  const link = { href: '', download: '', hidden: false, click: () => clicked.push({ download: link.download, type: typeOf.get(link.href)! }), remove() {} }
+  const link = {
+    href: '',
+    download: '',
+    hidden: false,
+    click: () => clicked.push({ download: link.download, type: typeOf.get(link.href)! }),
+    remove() {},
+  }
   vi.stubGlobal('location', { href: 'http://localhost/' })
   vi.stubGlobal('document', { createElement: () => link, body: { appendChild() {} } })
 })

@@ -1,7 +1,6 @@
 // The two workflows, their keys and texts, and the limits of what a request sends.
 import type { Key, Row } from '../../types.js'
 
-
 export const RISK = 1
 export const DANGER = 2
 /** A task's workflow: risk control or hidden danger. */
@@ -22,19 +21,39 @@ export const WORKFLOWS: Record<Kind, Workflow> = {
     check: '风险管控',
     recordField: 'urtzid',
     keys: {
-      due: 'riskList', batch: 'batchCheck', check: 'riskAdd', records: 'checkLists', info: 'checkInfo',
-      log: 'paiChaLog', review: 'riskShenhe', pending: 'dzgLists', form: 'dzgDetail', report: 'zgAddSh',
-      reports: 'zgRecord', report_info: 'agRecordDetail', report_review: 'zgSh',
+      due: 'riskList',
+      batch: 'batchCheck',
+      check: 'riskAdd',
+      records: 'checkLists',
+      info: 'checkInfo',
+      log: 'paiChaLog',
+      review: 'riskShenhe',
+      pending: 'dzgLists',
+      form: 'dzgDetail',
+      report: 'zgAddSh',
+      reports: 'zgRecord',
+      report_info: 'agRecordDetail',
+      report_review: 'zgSh',
     },
   },
   [DANGER]: {
     check: '隐患排查',
     recordField: 'udtzid',
     keys: {
-      due: 'dangerLists', batch: 'yhBatchCheck', check: 'dangerDetail', check_post: 'postDanger',
-      records: 'checkDangerLists', info: 'checkDangerInfo', log: 'dangerLog', review: 'dangerShenhe',
-      pending: 'dangerDzgLists', form: 'dangerZgDetail', report: 'postDangerZg', reports: 'dangerZgRecord',
-      report_info: 'dangerZgDetail', report_review: 'dangetZgshenhe',
+      due: 'dangerLists',
+      batch: 'yhBatchCheck',
+      check: 'dangerDetail',
+      check_post: 'postDanger',
+      records: 'checkDangerLists',
+      info: 'checkDangerInfo',
+      log: 'dangerLog',
+      review: 'dangerShenhe',
+      pending: 'dangerDzgLists',
+      form: 'dangerZgDetail',
+      report: 'postDangerZg',
+      reports: 'dangerZgRecord',
+      report_info: 'dangerZgDetail',
+      report_review: 'dangetZgshenhe',
     },
   },
 }

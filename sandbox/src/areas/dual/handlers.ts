@@ -97,7 +97,14 @@ function workflowHandlers(kind: Kind) {
     const task = findTask(db, user, kind, text('id'))
     if (!task) return fail(NOT_FOUND)
     const rows = db.prepare('SELECT * FROM dual_log WHERE task_id = ? ORDER BY created_at, id').all(task.id)
-    return ok(rows.map((entry: Row) => ({ is_exist: entry.is_exist, type: entry.type, userName: entry.user_name, createTime: timeText(entry.created_at) })))
+    return ok(
+      rows.map((entry: Row) => ({
+        is_exist: entry.is_exist,
+        type: entry.type,
+        userName: entry.user_name,
+        createTime: timeText(entry.created_at),
+      })),
+    )
   }
 
   // The review of a check (stage 1) and of a rectification (stage 2) take the same form.
@@ -112,9 +119,7 @@ function workflowHandlers(kind: Kind) {
     const zguid = text('zguid') === '' ? 0 : Number(text('zguid'))
     if (isExist === 2 && zguid === 0 && stage === 1) return fail('请从列表中选择整改人')
     if (zguid !== 0) {
-      const rectifier = db
-        .prepare('SELECT id FROM users WHERE id = ? AND company_id = ? AND can_rectify = 1')
-        .get(zguid, user.company_id)
+      const rectifier = db.prepare('SELECT id FROM users WHERE id = ? AND company_id = ? AND can_rectify = 1').get(zguid, user.company_id)
       if (!rectifier) return fail('整改人不存在，请从列表中选择')
     }
     const remarks = text('remarks')
@@ -225,9 +230,7 @@ export const handlers = {
   ...workflowHandlers(DANGER),
 
   async taskUser({ db, user, ok }) {
-    const rows = db
-      .prepare('SELECT id, realname FROM users WHERE company_id = ? AND can_rectify = 1 ORDER BY id')
-      .all(user.company_id)
+    const rows = db.prepare('SELECT id, realname FROM users WHERE company_id = ? AND can_rectify = 1 ORDER BY id').all(user.company_id)
     return ok(rows)
   },
 

@@ -1,6 +1,5 @@
 // The dual-prevention tables.
 
-
 export const RECORD_BASE = 100000
 
 export const schema = `

@@ -24,9 +24,16 @@ export function recordCheck(
   userId: number,
   at: number,
 ) {
-  db.prepare(
-    `UPDATE dual_tasks SET state = ?, is_exist = ?, address = ?, lng = ?, lat = ?, imgs = ?, checked_at = ? WHERE id = ?`,
-  ).run(isExist === 2 ? 'review' : 'done', isExist, address, lng, lat, imgs, at, taskId)
+  db.prepare(`UPDATE dual_tasks SET state = ?, is_exist = ?, address = ?, lng = ?, lat = ?, imgs = ?, checked_at = ? WHERE id = ?`).run(
+    isExist === 2 ? 'review' : 'done',
+    isExist,
+    address,
+    lng,
+    lat,
+    imgs,
+    at,
+    taskId,
+  )
   log(db, taskId, WORKFLOWS[kind].check, EXIST[isExist], userId, at)
 }
 
@@ -54,10 +61,7 @@ export function review(
     db.prepare("UPDATE dual_tasks SET state = 'closed', rectified = ? WHERE id = ?").run(stage === 2 ? 1 : 0, taskId)
   }
   if (stage === 2) {
-    db.prepare('UPDATE dual_rectifications SET verdict = ? WHERE task_id = ? AND verdict IS NULL').run(
-      is_exist === 2 ? 2 : 1,
-      taskId,
-    )
+    db.prepare('UPDATE dual_rectifications SET verdict = ? WHERE task_id = ? AND verdict IS NULL').run(is_exist === 2 ? 2 : 1, taskId)
   }
   log(db, taskId, stage === 1 ? '审查' : '整改审查', EXIST[is_exist], userId, at)
 }

@@ -3,7 +3,8 @@ import { pendingMarks } from './queries.js'
 import { rescore } from './scoring.js'
 import type { Controls, Db } from '../../types.js'
 
-const userByPhone = (db: Db, phone: unknown) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
+const userByPhone = (db: Db, phone: unknown) =>
+  typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined
 
 export const controls = {
   // { phone, score }: marks every short answer of that user waiting for marking with
@@ -11,7 +12,8 @@ export const controls = {
   'POST /exams/mark': async ({ body, db, ok, fail }) => {
     const user = userByPhone(db, body.phone)
     if (!user) return fail('give the phone of a user')
-    if (body.score !== undefined && !(typeof body.score === 'number' && Number.isInteger(body.score) && body.score >= 0)) return fail('score must be a whole number from 0')
+    if (body.score !== undefined && !(typeof body.score === 'number' && Number.isInteger(body.score) && body.score >= 0))
+      return fail('score must be a whole number from 0')
     const pending = db
       .prepare(
         `SELECT a.attempt_id, a.question_id, q.score FROM exam_answers a

@@ -2,7 +2,17 @@
 import { positive } from '../../paging.js'
 import { isOwnUpload } from '../../uploads.js'
 import { LIST_TYPES, MISSING_EXAM, MISSING_PLAN, PASSED, SITE } from './constants.js'
-import { admissionRefusal, certificateState, entryOut, examOf, hasPassed, latestAttempt, minutesText, questionsOf, verdictHtml } from './queries.js'
+import {
+  admissionRefusal,
+  certificateState,
+  entryOut,
+  examOf,
+  hasPassed,
+  latestAttempt,
+  minutesText,
+  questionsOf,
+  verdictHtml,
+} from './queries.js'
 import { sit } from './scoring.js'
 import type { Handlers, Refusals } from '../../types.js'
 

@@ -6,7 +6,8 @@ import type { Db, Row, User } from '../../types.js'
 
 export const examById = (db: Db, id: number | null) => (id ? db.prepare('SELECT * FROM exams WHERE id = ?').get(id) : undefined)
 
-export const questionsOf = (db: Db, paperId: number) => db.prepare('SELECT * FROM exam_questions WHERE paper_id = ? ORDER BY sort, id').all(paperId)
+export const questionsOf = (db: Db, paperId: number) =>
+  db.prepare('SELECT * FROM exam_questions WHERE paper_id = ? ORDER BY sort, id').all(paperId)
 
 /** The exam when it belongs to a plan of the user's company and the user holds a record of that plan. */
 export function examOf(db: Db, user: User, id: string, type?: string) {
@@ -18,10 +19,13 @@ export function examOf(db: Db, user: User, id: string, type?: string) {
 }
 
 export const latestAttempt = (db: Db, user: User, examId: number) =>
-  db.prepare('SELECT * FROM exam_attempts WHERE user_id = ? AND exam_id = ? ORDER BY submitted_at DESC, id DESC LIMIT 1').get(user.id, examId)
+  db
+    .prepare('SELECT * FROM exam_attempts WHERE user_id = ? AND exam_id = ? ORDER BY submitted_at DESC, id DESC LIMIT 1')
+    .get(user.id, examId)
 
 export const hasPassed = (db: Db, user: User, exam: Row) =>
-  db.prepare('SELECT 1 FROM exam_attempts WHERE user_id = ? AND exam_id = ? AND score >= ?').get(user.id, exam.id, exam.pass_score) !== undefined
+  db.prepare('SELECT 1 FROM exam_attempts WHERE user_id = ? AND exam_id = ? AND score >= ?').get(user.id, exam.id, exam.pass_score) !==
+  undefined
 
 export const pendingMarks = (db: Db, attemptId: number): number =>
   db

@@ -11,11 +11,7 @@ export async function routes(app: FastifyInstance, { db }: RouteCtx) {
     const ref = String(request.params.ref)
     const row =
       /^[0-9a-f]{32}$/.test(ref) &&
-      db
-        .prepare(
-          'SELECT t.id, t.score, x.pass_score FROM exam_attempts t JOIN exams x ON x.id = t.exam_id WHERE t.certify = ?',
-        )
-        .get(ref)
+      db.prepare('SELECT t.id, t.score, x.pass_score FROM exam_attempts t JOIN exams x ON x.id = t.exam_id WHERE t.certify = ?').get(ref)
     if (!row || row.score < row.pass_score || pendingMarks(db, row.id) > 0) return reply.code(404).send()
     return sendCertificate(reply, 'exam')
   })

@@ -1,6 +1,5 @@
 // The exam tables.
 
-
 export const schema = `
 CREATE TABLE exams (
   id          INTEGER PRIMARY KEY,

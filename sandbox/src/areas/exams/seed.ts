@@ -48,7 +48,12 @@ const PAPER = [
     class: 1,
     title: '<p>运输途中危险货物发生泄漏，驾驶员首先应当怎样做？</p>',
     score: 10,
-    options: [option('A', '继续行驶到目的地'), option('B', '立即停车、设置警示并报告'), option('C', '自行清理后继续行驶'), option('D', '驶离现场')],
+    options: [
+      option('A', '继续行驶到目的地'),
+      option('B', '立即停车、设置警示并报告'),
+      option('C', '自行清理后继续行驶'),
+      option('D', '驶离现场'),
+    ],
     answer: 'B',
   },
 ]
@@ -60,7 +65,7 @@ export const newReference = () => randomBytes(16).toString('hex')
 
 export function seed(db: Db, now: number) {
   const plans = db
-    .prepare("SELECT id, title, starts_at, ends_at FROM training_entries WHERE cate = 1 AND is_exam = 1 ORDER BY starts_at, id")
+    .prepare('SELECT id, title, starts_at, ends_at FROM training_entries WHERE cate = 1 AND is_exam = 1 ORDER BY starts_at, id')
     .all()
   const insertExam = db.prepare(
     `INSERT INTO exams (id, plan_id, type, title, paper_id, pass_score, time, opens_at, closes_at)
@@ -82,16 +87,16 @@ export function seed(db: Db, now: number) {
   }
   // An exam stays open for half a year after its plan ends.
   const open = (plan: Row): [number, number] => [plan.starts_at, plan.ends_at + 180 * DAY]
-  const finishedByDriver = db
-    .prepare('SELECT finished_at FROM training_records WHERE user_id = 1 AND entry_id = ?')
-    .pluck()
+  const finishedByDriver = db.prepare('SELECT finished_at FROM training_records WHERE user_id = 1 AND entry_id = ?').pluck()
   const latestFinished = plans.filter((p) => finishedByDriver.get(p.id)).at(-1)
   for (const plan of plans) {
     const examId = addExam(plan, 1, ...open(plan))
     // The driver passed the exams whose time is over.
     if (finishedByDriver.get(plan.id) && plan.ends_at + 180 * DAY < now) {
       const exam = examById(db, examId)!
-      const rightAnswers = questionsOf(db, exam.paper_id).map((q) => q.answer).join(SEPARATOR)
+      const rightAnswers = questionsOf(db, exam.paper_id)
+        .map((q) => q.answer)
+        .join(SEPARATOR)
       const attempt = sit(db, 1, exam, rightAnswers, { img: 'site/training/signature/1.svg', used: 1265, at: plan.ends_at + 3 * DAY })
       db.prepare('UPDATE exam_answers SET user_score = 10 WHERE attempt_id = ? AND user_score IS NULL').run(attempt)
       rescore(db, attempt)

@@ -12,7 +12,12 @@ export const controls = {
     if (!row) return fail(MISSING)
     if (row.status !== 0 || ![1, 2].includes(status)) return fail('只能审核待审核的随手拍')
     db.prepare('UPDATE fleet_snapshots SET status = ? WHERE id = ?').run(status, id)
-    db.prepare('INSERT INTO fleet_snapshot_reviews (snapshot_id, remark, img, created_at) VALUES (?, ?, ?, ?)').run(id, String(body.remark ?? ''), '', now())
+    db.prepare('INSERT INTO fleet_snapshot_reviews (snapshot_id, remark, img, created_at) VALUES (?, ?, ?, ?)').run(
+      id,
+      String(body.remark ?? ''),
+      '',
+      now(),
+    )
     return ok({ id })
   },
 } satisfies Controls

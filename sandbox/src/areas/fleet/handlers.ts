@@ -36,7 +36,8 @@ export const handlers = {
 
   async isheet({ db, user, text, ok, fail }) {
     const id = positive(text('id'))
-    const row = id && db.prepare('SELECT * FROM fleet_waybills WHERE id = ? AND company_id = ? AND user_id = ?').get(id, user.company_id, user.id)
+    const row =
+      id && db.prepare('SELECT * FROM fleet_waybills WHERE id = ? AND company_id = ? AND user_id = ?').get(id, user.company_id, user.id)
     if (!row) return fail(MISSING)
     const informate = db
       .prepare('SELECT item1, item2, item3, item4, item5, item6 FROM fleet_cargo WHERE waybill_id = ? ORDER BY position')
@@ -71,11 +72,17 @@ export const handlers = {
   // Only the author changes a snapshot, and only while nobody has reviewed it.
   async saveRiskUser({ db, user, fields, text, ok, fail }) {
     const id = positive(text('id'))
-    const row = id && db.prepare('SELECT status FROM fleet_snapshots WHERE id = ? AND company_id = ? AND user_id = ?').get(id, user.company_id, user.id)
+    const row =
+      id &&
+      db.prepare('SELECT status FROM fleet_snapshots WHERE id = ? AND company_id = ? AND user_id = ?').get(id, user.company_id, user.id)
     if (!row) return fail(MISSING)
     if (row.status !== 0) return fail('该随手拍已审核，不能修改')
     if (text('content').trim() === '') return fail('请输入内容')
-    db.prepare('UPDATE fleet_snapshots SET content = ?, imgs = ? WHERE id = ?').run(text('content'), JSON.stringify(listOf(fields.imgs)), id)
+    db.prepare('UPDATE fleet_snapshots SET content = ?, imgs = ? WHERE id = ?').run(
+      text('content'),
+      JSON.stringify(listOf(fields.imgs)),
+      id,
+    )
     return ok({ id }, '修改成功')
   },
 } satisfies Handlers

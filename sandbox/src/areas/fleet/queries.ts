@@ -10,7 +10,14 @@ export const listOf = (value: unknown) =>
 export function snapshotOut(db: Db, url: (path: string) => string, row: Row) {
   const imgs = JSON.parse(row.imgs).map((p: string) => absolute(url, p))
   const reviews = db.prepare('SELECT remark, img FROM fleet_snapshot_reviews WHERE snapshot_id = ? ORDER BY created_at, id').all(row.id)
-  const snapshot: Row = { id: row.id, img: imgs[0] ?? '', content: row.content, status: row.status, createTime: timeText(row.created_at), imgs }
+  const snapshot: Row = {
+    id: row.id,
+    img: imgs[0] ?? '',
+    content: row.content,
+    status: row.status,
+    createTime: timeText(row.created_at),
+    imgs,
+  }
   // A snapshot nobody has looked at yet has no history at all, not an empty one.
   if (reviews.length) snapshot.approveHistory = reviews.map((r) => ({ remark: r.remark, imgs: r.img ? absolute(url, r.img) : '' }))
   return snapshot

@@ -2,7 +2,6 @@
 // and the values the rest of the area shares.
 import { recordKinds } from '../../record-kinds.js'
 
-
 export const SITE = 'site/fleet'
 export const PAGING_REFUSAL = '分页参数错误'
 export const MISSING = '记录不存在'
@@ -69,6 +68,28 @@ export const kinds = recordKinds([
 ])
 
 export const WAYBILL_FIELDS = [
-  'number', 'unit1', 'phone1', 'place', 'time1', 'unit2', 'phone2', 'destinate', 'time2', 'unit3', 'license', 'phone3',
-  'car1', 'transport1', 'car2', 'transport2', 'realname1', 'cert1', 'phone4', 'realname2', 'cert2', 'phone5', 'note', 'memo',
+  'number',
+  'unit1',
+  'phone1',
+  'place',
+  'time1',
+  'unit2',
+  'phone2',
+  'destinate',
+  'time2',
+  'unit3',
+  'license',
+  'phone3',
+  'car1',
+  'transport1',
+  'car2',
+  'transport2',
+  'realname1',
+  'cert1',
+  'phone4',
+  'realname2',
+  'cert2',
+  'phone5',
+  'note',
+  'memo',
 ]

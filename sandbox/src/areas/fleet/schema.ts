@@ -1,7 +1,6 @@
 // The fleet tables: the record kinds', the waybills and the snapshots.
 import { kinds, WAYBILL_FIELDS } from './records.js'
 
-
 export const schema =
   kinds.schema +
   `

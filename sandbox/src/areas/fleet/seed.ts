@@ -68,7 +68,9 @@ function seedWaybills(db: Db, now: number) {
     `INSERT INTO fleet_waybills (company_id, user_id, ${WAYBILL_FIELDS.join(', ')}, created_at)
      VALUES (1, ?, ${WAYBILL_FIELDS.map(() => '?').join(', ')}, ?)`,
   )
-  const cargo = db.prepare('INSERT INTO fleet_cargo (waybill_id, position, item1, item2, item3, item4, item5, item6) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  const cargo = db.prepare(
+    'INSERT INTO fleet_cargo (waybill_id, position, item1, item2, item3, item4, item5, item6) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
   // The newest waybill carries three cargo entries; the rest one or two, and every
   // seventh none (an empty trailer run back to the depot).
   for (let n = 0; n < 33; n++) {
@@ -76,12 +78,27 @@ function seedWaybills(db: Db, now: number) {
     const [place, unit1, destinate, unit2] = ROUTES[n % ROUTES.length]
     const values: Record<string, string> = {
       number: `YD${dateText(at).replaceAll('-', '')}${String(101 + n).padStart(4, '0')}`,
-      unit1, phone1: '0371-68762311', place, time1: dateText(at),
-      unit2, phone2: '0373-35120876', destinate, time2: dateText(at + DAY),
-      unit3: '恒通道路运输有限公司', license: '豫交运管许可郑字410100003216号', phone3: '0371-65930218',
-      car1: PLATES[0], transport1: '豫交运管郑字410100156208号', car2: '豫A3976挂', transport2: '豫交运管郑字410100156209号',
-      realname1: '王建国', cert1: '410105198503121630', phone4: '13812340001',
-      realname2: '刘红梅', cert2: '410105199011082346', phone5: '13703851269',
+      unit1,
+      phone1: '0371-68762311',
+      place,
+      time1: dateText(at),
+      unit2,
+      phone2: '0373-35120876',
+      destinate,
+      time2: dateText(at + DAY),
+      unit3: '恒通道路运输有限公司',
+      license: '豫交运管许可郑字410100003216号',
+      phone3: '0371-65930218',
+      car1: PLATES[0],
+      transport1: '豫交运管郑字410100156208号',
+      car2: '豫A3976挂',
+      transport2: '豫交运管郑字410100156209号',
+      realname1: '王建国',
+      cert1: '410105198503121630',
+      phone4: '13812340001',
+      realname2: '刘红梅',
+      cert2: '410105199011082346',
+      phone5: '13703851269',
       note: '途经城区时避开早晚高峰；连续驾驶不超过4小时；遇雨雾天气减速慢行，保持安全车距。',
       memo: '本人承诺所运危险货物与运单相符，车辆、人员资质齐全有效，严格遵守道路危险货物运输管理规定。',
     }
@@ -107,7 +124,18 @@ function seedRecords(db: Db, now: number) {
     const at = now - (n * 5 + 2) * DAY
     const [money, odo, type, memo] = REPAIRS[n % REPAIRS.length]
     const imgs = n % 3 === 2 ? [] : n % 3 === 0 ? [picture('repair-report'), picture('repair-invoice')] : [picture('repair-report')]
-    repair.run(DRIVER, PLATES[n % 2], money, String(Number(odo) - n * 900), type, dateText(at), dateText(at + 90 * DAY), memo, JSON.stringify(imgs), at)
+    repair.run(
+      DRIVER,
+      PLATES[n % 2],
+      money,
+      String(Number(odo) - n * 900),
+      type,
+      dateText(at),
+      dateText(at + 90 * DAY),
+      memo,
+      JSON.stringify(imgs),
+      at,
+    )
   }
   for (let n = 0; n < 32; n++) {
     const at = now - (n * 7 + 3) * DAY
@@ -122,7 +150,18 @@ function seedRecords(db: Db, now: number) {
     violation.run(DRIVER, PLATES[n % 2], '王建国', timeText(at), `${what}，${where}，罚款200元，记3分`, JSON.stringify(imgs), at)
   }
   // The new driver has a record or two of each.
-  repair.run(NEWCOMER, '豫A8F716', '300', '42100', 1, dateText(now - 9 * DAY), dateText(now + 80 * DAY), '首保：更换机油机滤', '[]', now - 9 * DAY)
+  repair.run(
+    NEWCOMER,
+    '豫A8F716',
+    '300',
+    '42100',
+    1,
+    dateText(now - 9 * DAY),
+    dateText(now + 80 * DAY),
+    '首保：更换机油机滤',
+    '[]',
+    now - 9 * DAY,
+  )
   accident.run(NEWCOMER, '豫A8F716', '郑州市二七区大学路', dateText(now - 20 * DAY), '起步时与电动车轻微碰撞', '[]', now - 20 * DAY)
   violation.run(NEWCOMER, '豫A8F716', '赵磊', timeText(now - 12 * DAY), '未按规定使用安全带，罚款50元，记2分', '[]', now - 12 * DAY)
 }
@@ -133,14 +172,24 @@ const SNAPSHOTS: [content: string, status: number, pictures: string[], reviews: 
   ['挂车左后轮胎花纹磨损严重，已接近磨损标记', 0, ['snapshot-tyre'], []],
   ['豫A5K9P2 右侧尾灯不亮，夜间行车存在追尾风险', 0, ['snapshot-light'], [['照片看不清尾灯位置，请补拍后重新提交', 'review-refused']]],
   ['维修车间灭火器压力表指针在红区，需要更换', 1, [], [['情况属实，已安排更换灭火器', 'review-done']]],
-  ['园区南门限高杆松动，大风天气有倒塌危险', 1, ['snapshot-road'], [['请补充限高杆的具体位置', ''], ['已通知园区物业加固处理', 'review-done']]],
+  [
+    '园区南门限高杆松动，大风天气有倒塌危险',
+    1,
+    ['snapshot-road'],
+    [
+      ['请补充限高杆的具体位置', ''],
+      ['已通知园区物业加固处理', 'review-done'],
+    ],
+  ],
   ['车队宿舍楼道堆放杂物，堵塞消防通道', 2, ['snapshot-road'], [['经核查不属于车队管理范围，已转交物业', '']]],
   ['加油站进站口减速带缺损', 2, [], [['照片不清晰，无法确认隐患位置', 'review-refused']]],
   ['装卸区照明灯损坏两盏，夜间作业光线不足', 1, ['snapshot-light'], [['已更换照明灯', 'review-done']]],
 ]
 
 function seedSnapshots(db: Db, now: number) {
-  const insert = db.prepare('INSERT INTO fleet_snapshots (company_id, user_id, content, imgs, status, created_at) VALUES (1, ?, ?, ?, ?, ?)')
+  const insert = db.prepare(
+    'INSERT INTO fleet_snapshots (company_id, user_id, content, imgs, status, created_at) VALUES (1, ?, ?, ?, ?, ?)',
+  )
   const review = db.prepare('INSERT INTO fleet_snapshot_reviews (snapshot_id, remark, img, created_at) VALUES (?, ?, ?, ?)')
   SNAPSHOTS.forEach(([content, status, pictures, reviews], n) => {
     const at = now - (n * 3 + 1) * DAY - 2 * HOUR

@@ -42,7 +42,11 @@ export function thumbSvg(type: number, colour: string) {
   // A road for news, an open book for the classroom.
   const art =
     type === KINDS.classroom
-      ? '<path d="M40 40c14-6 28-6 40 4 12-10 26-10 40-4v44c-14-6-28-6-40 4-12-10-26-10-40-4z" fill="#fff" opacity=".92"/><path d="M80 44v44" stroke="' + c + '" stroke-width="3"/>'
-      : '<path d="M0 120 62 40h36l62 80z" fill="#fff" opacity=".9"/><path d="m80 52-2 12m-3 18-3 20" stroke="' + c + '" stroke-width="5" stroke-linecap="round"/>'
+      ? '<path d="M40 40c14-6 28-6 40 4 12-10 26-10 40-4v44c-14-6-28-6-40 4-12-10-26-10-40-4z" fill="#fff" opacity=".92"/><path d="M80 44v44" stroke="' +
+        c +
+        '" stroke-width="3"/>'
+      : '<path d="M0 120 62 40h36l62 80z" fill="#fff" opacity=".9"/><path d="m80 52-2 12m-3 18-3 20" stroke="' +
+        c +
+        '" stroke-width="5" stroke-linecap="round"/>'
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 160 120"><rect width="160" height="120" fill="${c}"/><circle cx="130" cy="22" r="14" fill="#fff" opacity=".35"/>${art}</svg>`
 }

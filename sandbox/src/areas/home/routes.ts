@@ -18,7 +18,11 @@ const ARTICLE_STYLE = `
   .meta { margin: 0 0 20px; text-indent: 0; font-size: 0.8125rem; color: #757575; }`
 
 function articlePage(title: string, meta: string, paragraphs: string[]) {
-  const body = [`<h1>${escapeHtml(title)}</h1>`, `<p class="meta">${escapeHtml(meta)}</p>`, ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`)]
+  const body = [
+    `<h1>${escapeHtml(title)}</h1>`,
+    `<p class="meta">${escapeHtml(meta)}</p>`,
+    ...paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`),
+  ]
   return htmlPage({ title, style: ARTICLE_STYLE, body: `<article>\n${body.join('\n')}\n</article>` })
 }
 
@@ -28,12 +32,14 @@ const PACKAGE = Buffer.concat([Buffer.from('PK\u0003\u0004quorvane-sandbox-updat
 export async function routes(app: FastifyInstance, { db }: RouteCtx) {
   const idOf = (params: Record<string, string>) => positive(String(params.id ?? ''))
 
-  const sendSvg = (reply: FastifyReply, svg: string) => reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
+  const sendSvg = (reply: FastifyReply, svg: string) =>
+    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
   const sendRaster = (reply: FastifyReply, svg: string) => {
     const jpeg = rasterOf(svg)
     return jpeg ? reply.type('image/jpeg').header('cache-control', 'public, max-age=3600').send(jpeg) : reply.code(404).send()
   }
-  const notFound = (reply: FastifyReply) => sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
+  const notFound = (reply: FastifyReply) =>
+    sendPage(reply, articlePage('页面不存在', '', ['您要查看的内容不存在或已删除。']), { status: 404 })
 
   app.get<Page>(`${PREFIX}/banner/:id.svg`, async (request, reply) => {
     const row = db.prepare('SELECT title, colour FROM home_banners WHERE id = ?').get(idOf(request.params))

@@ -3,7 +3,6 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-
 export const PLAN = 1
 export const PACKAGE = 2
 export const REPORT_SECONDS = 5

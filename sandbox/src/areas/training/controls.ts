@@ -5,7 +5,8 @@ import { PAYTYPE_REFUSAL } from './constants.js'
 import { orderNoIn, PROVIDERS, sameOrderInfo } from './payment.js'
 import type { Controls, Db } from '../../types.js'
 
-const userByPhone = (db: Db, phone: unknown) => (typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined)
+const userByPhone = (db: Db, phone: unknown) =>
+  typeof phone === 'string' ? db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) : undefined
 
 export const controls = {
   // { provider: 'wxpay' | 'alipay', orderInfo } with the order data exactly as the app
@@ -51,7 +52,8 @@ export const controls = {
 
   // { refuse: true, msg } makes payType refuse with msg until { refuse: false }.
   'POST /paytype': async ({ body, db, ok }) => {
-    if (body.refuse) setSetting(db, PAYTYPE_REFUSAL, typeof body.msg === 'string' && body.msg ? body.msg.slice(0, 200) : '暂无可用的支付方式')
+    if (body.refuse)
+      setSetting(db, PAYTYPE_REFUSAL, typeof body.msg === 'string' && body.msg ? body.msg.slice(0, 200) : '暂无可用的支付方式')
     else clearSetting(db, PAYTYPE_REFUSAL)
     return ok(undefined, body.refuse ? 'payType refuses' : 'payType offers both methods')
   },

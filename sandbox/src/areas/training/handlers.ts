@@ -2,9 +2,34 @@
 import { timeText } from '../../clock.js'
 import { positive, readPaging } from '../../paging.js'
 import { getSetting } from '../../settings.js'
-import { EXPIRED, MISSING_COURSE, MISSING_ENTRY, MISSING_PACKAGE, PACKAGE, PAGE_MAX, PAGING_REFUSAL, PAYTYPE_REFUSAL, PLAN, REPORT_SECONDS, SITE } from './constants.js'
+import {
+  EXPIRED,
+  MISSING_COURSE,
+  MISSING_ENTRY,
+  MISSING_PACKAGE,
+  PACKAGE,
+  PAGE_MAX,
+  PAGING_REFUSAL,
+  PAYTYPE_REFUSAL,
+  PLAN,
+  REPORT_SECONDS,
+  SITE,
+} from './constants.js'
 import { alipayOrder, orderNumber, PROVIDERS, wechatOrder } from './payment.js'
-import { access, courseOf, entryOf, entryOut, finishCompletedPlans, isFree, loadRecord, lockedText, minSec, NEWEST, ownEntries, planSeconds } from './queries.js'
+import {
+  access,
+  courseOf,
+  entryOf,
+  entryOut,
+  finishCompletedPlans,
+  isFree,
+  loadRecord,
+  lockedText,
+  minSec,
+  NEWEST,
+  ownEntries,
+  planSeconds,
+} from './queries.js'
 import type { Handlers, Refusals, Reply } from '../../types.js'
 
 export const refusals: Refusals = {
@@ -221,7 +246,12 @@ export const handlers = {
   async payType({ db, ok, fail }) {
     const refusal = getSetting(db, PAYTYPE_REFUSAL, null)
     if (refusal) return fail(refusal)
-    return ok({ lists: [{ type: 1, name: '微信支付' }, { type: 2, name: '支付宝支付' }] })
+    return ok({
+      lists: [
+        { type: 1, name: '微信支付' },
+        { type: 2, name: '支付宝支付' },
+      ],
+    })
   },
 
   async pay({ db, user, text, now, ok, fail }) {

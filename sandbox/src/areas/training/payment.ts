@@ -20,7 +20,10 @@ export function wechatOrder(orderNo: string, now: number) {
     noncestr: randomBytes(16).toString('hex'),
     timestamp: String(Math.floor(now / 1000)),
   }
-  const base = Object.keys(fields).sort().map((k) => `${k}=${fields[k]}`).join('&')
+  const base = Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
   return { ...fields, sign: merchantSign(base, 'hex').slice(0, 32).toUpperCase() }
 }
 

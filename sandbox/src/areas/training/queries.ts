@@ -13,9 +13,7 @@ export const loadRecord = (db: Db, user: User, entryId: number | null) =>
   db.prepare('SELECT * FROM training_records WHERE user_id = ? AND entry_id = ?').get(user.id, entryId)
 
 const packagesOf = (db: Db, planId: number | null) =>
-  db
-    .prepare('SELECT e.* FROM training_package_plans p JOIN training_entries e ON e.id = p.package_id WHERE p.plan_id = ?')
-    .all(planId)
+  db.prepare('SELECT e.* FROM training_package_plans p JOIN training_entries e ON e.id = p.package_id WHERE p.plan_id = ?').all(planId)
 
 export const isFree = (entry: Row) => Number(entry.price) === 0
 

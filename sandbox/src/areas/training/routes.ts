@@ -42,11 +42,7 @@ export async function routes(app: FastifyInstance, { db }: RouteCtx) {
     const ref = String(request.params.ref)
     const row =
       /^[0-9a-f]{32}$/.test(ref) &&
-      db
-        .prepare(
-          'SELECT r.id FROM training_records r WHERE r.certify = ? AND r.finished_at IS NOT NULL',
-        )
-        .get(ref)
+      db.prepare('SELECT r.id FROM training_records r WHERE r.certify = ? AND r.finished_at IS NOT NULL').get(ref)
     if (!row) return reply.code(404).send()
     return sendCertificate(reply, 'training')
   })

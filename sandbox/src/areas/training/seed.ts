@@ -9,12 +9,59 @@ import type { Db } from '../../types.js'
 
 // Document courses: [title, paragraphs, picture or null]. Pictures are drawn below.
 const DOCUMENTS: Document[] = [
-  ['出车前安全检查要点', ['出车前的检查是防止车辆带病上路的第一道关口。驾驶员应绕车一周，逐项查看轮胎、灯光、制动和安全设施。', '轮胎气压不足或花纹过浅，在高速行驶中极易爆胎；制动气压不足时不得出车。', '检查中发现问题，应立即报告车队，不得带病出车。'], 'check'],
-  ['雨雪雾天气安全驾驶', ['恶劣天气下路面湿滑、能见度低，应根据天气情况降低车速、加大跟车距离。', '能见度小于200米时，开启雾灯、近光灯、示廓灯和前后位灯，车速不得超过每小时60公里。', '遇团雾时应逐步减速，从最近的出口驶离或进入服务区，严禁在行车道停车。'], 'fog'],
-  ['防御性驾驶技巧', ['防御性驾驶是指驾驶员预见他人可能的失误，提前采取措施避免事故。', '保持足够的安全距离，预留反应时间；经过路口、学校、村镇时主动减速。', '不与他人争道抢行，不因他人的违法行为而情绪化驾驶。'], 'road'],
-  ['交通事故案例警示', ['某运输公司驾驶员在高速公路上跟车过近，前车减速时未能及时制动，造成追尾，致一人死亡。', '事故原因：跟车距离不足、驾驶中注意力分散。', '教训：高速公路上保持100米以上的跟车距离，驾驶中不得使用手持电话。'], null],
-  ['疲劳驾驶的危害与预防', ['连续驾驶超过4小时未停车休息，或停车休息少于20分钟，属于疲劳驾驶。', '疲劳驾驶时反应迟缓、判断失误，事故风险成倍增加。', '感到困倦时应在服务区停车休息，不得依靠浓茶、香烟强撑。'], 'road'],
-  ['危险货物运输安全要求', ['危险货物运输车辆应当配备押运人员，并保证危险货物处于押运人员监管之下。', '运输途中发生泄漏时，应立即停车、设置警示，并向有关部门报告。'], 'check'],
+  [
+    '出车前安全检查要点',
+    [
+      '出车前的检查是防止车辆带病上路的第一道关口。驾驶员应绕车一周，逐项查看轮胎、灯光、制动和安全设施。',
+      '轮胎气压不足或花纹过浅，在高速行驶中极易爆胎；制动气压不足时不得出车。',
+      '检查中发现问题，应立即报告车队，不得带病出车。',
+    ],
+    'check',
+  ],
+  [
+    '雨雪雾天气安全驾驶',
+    [
+      '恶劣天气下路面湿滑、能见度低，应根据天气情况降低车速、加大跟车距离。',
+      '能见度小于200米时，开启雾灯、近光灯、示廓灯和前后位灯，车速不得超过每小时60公里。',
+      '遇团雾时应逐步减速，从最近的出口驶离或进入服务区，严禁在行车道停车。',
+    ],
+    'fog',
+  ],
+  [
+    '防御性驾驶技巧',
+    [
+      '防御性驾驶是指驾驶员预见他人可能的失误，提前采取措施避免事故。',
+      '保持足够的安全距离，预留反应时间；经过路口、学校、村镇时主动减速。',
+      '不与他人争道抢行，不因他人的违法行为而情绪化驾驶。',
+    ],
+    'road',
+  ],
+  [
+    '交通事故案例警示',
+    [
+      '某运输公司驾驶员在高速公路上跟车过近，前车减速时未能及时制动，造成追尾，致一人死亡。',
+      '事故原因：跟车距离不足、驾驶中注意力分散。',
+      '教训：高速公路上保持100米以上的跟车距离，驾驶中不得使用手持电话。',
+    ],
+    null,
+  ],
+  [
+    '疲劳驾驶的危害与预防',
+    [
+      '连续驾驶超过4小时未停车休息，或停车休息少于20分钟，属于疲劳驾驶。',
+      '疲劳驾驶时反应迟缓、判断失误，事故风险成倍增加。',
+      '感到困倦时应在服务区停车休息，不得依靠浓茶、香烟强撑。',
+    ],
+    'road',
+  ],
+  [
+    '危险货物运输安全要求',
+    [
+      '危险货物运输车辆应当配备押运人员，并保证危险货物处于押运人员监管之下。',
+      '运输途中发生泄漏时，应立即停车、设置警示，并向有关部门报告。',
+    ],
+    'check',
+  ],
 ]
 
 const VIDEOS = ['安全驾驶示范', '冰雪路面行车示范', '高速公路安全通行', '车辆安全检查演示']
@@ -86,8 +133,22 @@ function catalogue(now: number) {
     return { start, end, name: `${at.getUTCFullYear()}年${at.getUTCMonth() + 1}月`, quarterEnd: (at.getUTCMonth() + 1) % 3 === 0 }
   }
   const year: Period = { start: now - 60 * DAY, end: now + 300 * DAY }
-  const doc = (i: number, length: number, photo: Photo, by: By = {}, withVideo = false): Course => ({ type: 0, title: DOCUMENTS[i % DOCUMENTS.length][0], content: documentHtml(DOCUMENTS[i % DOCUMENTS.length], withVideo), length, photo, by })
-  const video = (i: number, photo: Photo, by: By = {}): Course => ({ type: 1, title: VIDEOS[i % VIDEOS.length], video: VIDEO.file, length: VIDEO.length, photo, by })
+  const doc = (i: number, length: number, photo: Photo, by: By = {}, withVideo = false): Course => ({
+    type: 0,
+    title: DOCUMENTS[i % DOCUMENTS.length][0],
+    content: documentHtml(DOCUMENTS[i % DOCUMENTS.length], withVideo),
+    length,
+    photo,
+    by,
+  })
+  const video = (i: number, photo: Photo, by: By = {}): Course => ({
+    type: 1,
+    title: VIDEOS[i % VIDEOS.length],
+    video: VIDEO.file,
+    length: VIDEO.length,
+    photo,
+    by,
+  })
 
   const plans: Plan[] = []
   // Monthly safety training: the 21 months before this one are behind the driver.
@@ -136,15 +197,33 @@ function catalogue(now: number) {
     records: { 1: {} },
     courses: [doc(1, 45, ['10.0']), video(1, [10])],
   })
-  plans.push({ title: '货物装载与绑扎规范培训', price: '0.00', period: year, records: { 1: {} }, courses: [doc(0, 90, [30]), video(3, ['5.0'])] })
+  plans.push({
+    title: '货物装载与绑扎规范培训',
+    price: '0.00',
+    period: year,
+    records: { 1: {} },
+    courses: [doc(0, 90, [30]), video(3, ['5.0'])],
+  })
   plans.push({ title: '应急处置与自救互救培训', price: '0.00', period: year, isExam: 1, records: { 1: {} }, courses: [doc(3, 60, ['30'])] })
   // In the catalogue only: the all-plans screen offers them.
   plans.push({ title: '节能驾驶与车辆养护培训', price: '0.00', period: year, records: {}, courses: [doc(2, 60, [20])] })
-  plans.push({ title: '职业健康与心理调适培训', price: '15.00', period: year, records: { 2: { paidDaysAgo: 10 } }, courses: [doc(4, 60, [20])] })
+  plans.push({
+    title: '职业健康与心理调适培训',
+    price: '15.00',
+    period: year,
+    records: { 2: { paidDaysAgo: 10 } },
+    courses: [doc(4, 60, [20])],
+  })
   plans.push({ title: '夜间及长途驾驶安全培训', price: '0.00', period: year, records: {}, courses: [video(0, [10])] })
   plans.push({ title: '城区道路通行与右转盲区培训', price: '0.00', period: year, records: {}, courses: [doc(2, 60, ['25.0'])] })
   plans.push({ title: '交通事故现场处置与报告培训', price: '25.00', period: year, isExam: 1, records: {}, courses: [doc(3, 60, [30])] })
-  plans.push({ title: '安全员履职能力提升培训', price: '0.00', period: year, records: { 2: {} }, courses: [doc(0, 120, [60]), video(2, [10])] })
+  plans.push({
+    title: '安全员履职能力提升培训',
+    price: '0.00',
+    period: year,
+    records: { 2: {} },
+    courses: [doc(0, 120, [60]), video(2, [10])],
+  })
 
   const packages: Package[] = [
     {
@@ -174,7 +253,12 @@ function catalogue(now: number) {
       period: { start: now - 420 * DAY, end: now + 30 * DAY },
       records: { 1: { started: true, paidDaysAgo: 400 } },
       plans: [
-        { title: '上年度继续教育：法律法规', price: '0.00', records: { 1: { done: true, certify: true } }, courses: [doc(3, 60, [20], { 1: FINISHED_SIGNED })] },
+        {
+          title: '上年度继续教育：法律法规',
+          price: '0.00',
+          records: { 1: { done: true, certify: true } },
+          courses: [doc(3, 60, [20], { 1: FINISHED_SIGNED })],
+        },
         { title: '上年度继续教育：车辆技术', price: '0.00', courses: [doc(0, 60, [20])] },
       ],
     },
@@ -210,7 +294,14 @@ export function seed(db: Db, now: number) {
   const addRecords = (entryId: number, records: Records = {}, price: string, period: Period) => {
     for (const [userId, r] of Object.entries(records)) {
       const at = Math.min(period.start + DAY, now - 2 * DAY)
-      insertRecord.run(userId, entryId, r.started || r.done ? at : null, r.done ? doneAt(period) : null, r.done && r.certify ? newReference() : '', at)
+      insertRecord.run(
+        userId,
+        entryId,
+        r.started || r.done ? at : null,
+        r.done ? doneAt(period) : null,
+        r.done && r.certify ? newReference() : '',
+        at,
+      )
       if (r.paidDaysAgo) {
         const paid = now - r.paidDaysAgo * DAY
         const orderNo = orderNumber(paid, ++orders)
@@ -221,7 +312,9 @@ export function seed(db: Db, now: number) {
   const addPlan = (plan: PackagePlan, period: Period) => {
     const id = Number(insertEntry.run(PLAN, plan.title, plan.price, period.start, period.end, plan.isExam ?? 0).lastInsertRowid)
     plan.courses.forEach((c, i) => {
-      const courseId = Number(insertCourse.run(id, i + 1, c.type, c.title, c.content ?? '', c.video ?? '', c.length, JSON.stringify(c.photo)).lastInsertRowid)
+      const courseId = Number(
+        insertCourse.run(id, i + 1, c.type, c.title, c.content ?? '', c.video ?? '', c.length, JSON.stringify(c.photo)).lastInsertRowid,
+      )
       for (const [userId, [status, studied, signed]] of Object.entries(c.by)) {
         insertProgress.run(userId, courseId, status === 2 ? c.length : studied, status, status === 2 ? doneAt(period) : null)
         if (signed) sign.run(userId, id, courseId, `${SITE}/signature/${userId}.svg`, doneAt(period))

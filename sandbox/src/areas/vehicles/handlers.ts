@@ -104,8 +104,20 @@ export const handlers = {
           `INSERT INTO inspections (company_id, user_id, number, day, image, address, lat, lng, gua_number, weather, mileage, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.company_id, user.id, number, dateText(at), image.join(','), address, String(lat), String(lng), guaNumber, weather, mileage, at)
-        .lastInsertRowid
+        .run(
+          user.company_id,
+          user.id,
+          number,
+          dateText(at),
+          image.join(','),
+          address,
+          String(lat),
+          String(lng),
+          guaNumber,
+          weather,
+          mileage,
+          at,
+        ).lastInsertRowid
       const insert = db.prepare('INSERT INTO inspection_results (inspection_id, item_id, status) VALUES (?, ?, ?)')
       for (const r of rows) insert.run(id, r.id, r.status)
     })()
@@ -130,9 +142,13 @@ export const handlers = {
   },
 
   async addAccident({ db, user, text, fields, now, ok, fail }) {
-    const [locationName, roadNumber, pileNumber, describe, measures] = ['locationName', 'roadNumber', 'pileNumber', 'describe', 'measures'].map(
-      (name) => text(name).trim(),
-    )
+    const [locationName, roadNumber, pileNumber, describe, measures] = [
+      'locationName',
+      'roadNumber',
+      'pileNumber',
+      'describe',
+      'measures',
+    ].map((name) => text(name).trim())
     if (locationName === '') return fail('请选择事故发生位置')
     if (roadNumber === '') return fail('请填写道路编号')
     if (pileNumber === '') return fail('请填写道路桩号')

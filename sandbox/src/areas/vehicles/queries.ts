@@ -36,7 +36,10 @@ export function pictures(text: string) {
  * one per check item of the company, each status 0 or 1. The field is not covered by
  * the signature, so nothing of it is taken on trust. A refusal text, or the list.
  */
-export function outcomes(raw: unknown, knownIds: Set<number>): { rows: { id: number; status: number }[]; refusal?: undefined } | { refusal: string; rows?: undefined } {
+export function outcomes(
+  raw: unknown,
+  knownIds: Set<number>,
+): { rows: { id: number; status: number }[]; refusal?: undefined } | { refusal: string; rows?: undefined } {
   let list = raw
   if (typeof raw === 'string') {
     try {
@@ -62,7 +65,10 @@ export function outcomes(raw: unknown, knownIds: Set<number>): { rows: { id: num
 }
 
 export function companyPlates(db: Db, user: User) {
-  const plates = db.prepare('SELECT number FROM vehicles WHERE company_id = ? ORDER BY id').all(user.company_id).map((r) => r.number)
+  const plates = db
+    .prepare('SELECT number FROM vehicles WHERE company_id = ? ORDER BY id')
+    .all(user.company_id)
+    .map((r) => r.number)
   // The vehicle the company bound to the user is always among the user's choices.
   if (user.bind_plate && !plates.includes(user.bind_plate)) plates.unshift(user.bind_plate)
   return plates

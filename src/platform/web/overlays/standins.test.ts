@@ -52,7 +52,10 @@ function fakeCanvas(jpegBytes = 500) {
 }
 
 function decodesAs(width: number, height: number) {
-  vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width, height, close() {} })))
+  vi.stubGlobal(
+    'createImageBitmap',
+    vi.fn(async () => ({ width, height, close() {} })),
+  )
 }
 
 describe('image picker', () => {
@@ -114,7 +117,10 @@ describe('image picker', () => {
     const canvas = fakeCanvas()
     decodesAs(4000, 3000)
     // the picked file is read back through its address
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Blob([new Uint8Array(3_000_000)]))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob([new Uint8Array(3_000_000)]))),
+    )
     const input = catchFileInput()
     const picked = webMedia.chooseImages({ sources: ['camera', 'album'], count: 9, sizeTypes: ['compressed'] })
     choose(input(), [picture('a.jpg')])
@@ -145,10 +151,16 @@ describe('compressImage', () => {
 
   it('answers the original path when the picture cannot be read or decoded', async () => {
     fakeCanvas()
-    vi.stubGlobal('createImageBitmap', vi.fn(async () => Promise.reject(new Error('not an image'))))
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => Promise.reject(new Error('not an image'))),
+    )
     writeFile('broken.jpg', new Blob(['text']))
     expect(await webMedia.compressImage('broken.jpg')).toBe('broken.jpg')
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('offline'))))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    )
     expect(await webMedia.compressImage('blob:gone')).toBe('blob:gone')
   })
 })
@@ -305,14 +317,17 @@ describe('payment sheet', () => {
     ['alipay', 'app_id=2021&biz_content=%7B%7D&sign=x%2By', { code: 1, msg: 'order paid' }, { ok: true, message: '支付成功' }],
     ['wxpay', '{"prepayid":"wxQV1"}', { code: 0, msg: 'order QV1 is paid already' }, { ok: false, message: 'order QV1 is paid already' }],
     ['alipay', 'app_id=2021', 'down', { ok: false, message: '支付失败' }],
-  ] as const)('served by the sandbox, "确认支付" with %s hands it the order data as given: %o', async (provider, orderInfo, answer, result) => {
-    const sent = sandboxAnswers(answer)
-    const paid = createWebPayment(CONFIRM).requestPayment(provider, orderInfo)
-    await dialogTitled('模拟支付')
-    button('确认支付').click()
-    expect(await paid).toEqual(result)
-    expect(sent).toEqual([{ url: CONFIRM, body: { provider, orderInfo } }])
-  })
+  ] as const)(
+    'served by the sandbox, "确认支付" with %s hands it the order data as given: %o',
+    async (provider, orderInfo, answer, result) => {
+      const sent = sandboxAnswers(answer)
+      const paid = createWebPayment(CONFIRM).requestPayment(provider, orderInfo)
+      await dialogTitled('模拟支付')
+      button('确认支付').click()
+      expect(await paid).toEqual(result)
+      expect(sent).toEqual([{ url: CONFIRM, body: { provider, orderInfo } }])
+    },
+  )
 
   it('served by the sandbox, "取消" tells it nothing', async () => {
     const sent = sandboxAnswers({ code: 1 })
@@ -324,7 +339,12 @@ describe('payment sheet', () => {
   })
 
   it.each([
-    ['the sandbox serving the app on this machine', 'http://localhost:8787/api/', 'http://localhost:8787/#/pages/pay/pay', 'http://localhost:8787/__sandbox/pay/confirm'],
+    [
+      'the sandbox serving the app on this machine',
+      'http://localhost:8787/api/',
+      'http://localhost:8787/#/pages/pay/pay',
+      'http://localhost:8787/__sandbox/pay/confirm',
+    ],
     ['a relative base on this machine', '/api/', 'http://127.0.0.1:8920/', 'http://127.0.0.1:8920/__sandbox/pay/confirm'],
     ['the API on another port (a dev server)', 'http://localhost:8787/api/', 'http://localhost:5173/', null],
     ['a service on its own origin', 'https://api.example.com/api/', 'https://app.example.com/', null],
@@ -367,4 +387,3 @@ describe('focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 })
-
