@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 // The layers, as import rules. Each folder's list is complete, since a later
 // block replaces the rule for the files it matches. Paths may be written with
@@ -87,4 +88,6 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Layout is Prettier's (`prettier --check` in lint); none of ESLint's layout rules.
+  prettier,
 )
