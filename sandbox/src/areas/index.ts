@@ -10,10 +10,10 @@
 //             app.get(); keep them under a prefix of the area's own, e.g. /site/news/
 // Add a module by adding one line to the list below.
 import * as profile from './profile.js'
-import * as files from './files.js'
+import * as files from './files/index.js'
 import * as uploads from './uploads.js'
 import * as signatures from './signatures.js'
-import * as news from './news.js'
+import * as news from './news/index.js'
 import * as identity from './identity.js'
 import * as home from './home/index.js'
 import * as training from './training/index.js'

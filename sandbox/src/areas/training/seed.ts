@@ -1,6 +1,7 @@
 // The demo catalogue: plans and packages, their courses, and where each demo learner
 // stands in them.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { DAY } from '../../clock.js'
 import { escapeHtml } from '../../html.js'
 import { PACKAGE, PLAN, SITE, VIDEO } from './constants.js'
@@ -8,61 +9,7 @@ import { orderNumber, wechatOrder } from './payment.js'
 import type { Db } from '../../types.js'
 
 // Document courses: [title, paragraphs, picture or null]. Pictures are drawn below.
-const DOCUMENTS: Document[] = [
-  [
-    '出车前安全检查要点',
-    [
-      '出车前的检查是防止车辆带病上路的第一道关口。驾驶员应绕车一周，逐项查看轮胎、灯光、制动和安全设施。',
-      '轮胎气压不足或花纹过浅，在高速行驶中极易爆胎；制动气压不足时不得出车。',
-      '检查中发现问题，应立即报告车队，不得带病出车。',
-    ],
-    'check',
-  ],
-  [
-    '雨雪雾天气安全驾驶',
-    [
-      '恶劣天气下路面湿滑、能见度低，应根据天气情况降低车速、加大跟车距离。',
-      '能见度小于200米时，开启雾灯、近光灯、示廓灯和前后位灯，车速不得超过每小时60公里。',
-      '遇团雾时应逐步减速，从最近的出口驶离或进入服务区，严禁在行车道停车。',
-    ],
-    'fog',
-  ],
-  [
-    '防御性驾驶技巧',
-    [
-      '防御性驾驶是指驾驶员预见他人可能的失误，提前采取措施避免事故。',
-      '保持足够的安全距离，预留反应时间；经过路口、学校、村镇时主动减速。',
-      '不与他人争道抢行，不因他人的违法行为而情绪化驾驶。',
-    ],
-    'road',
-  ],
-  [
-    '交通事故案例警示',
-    [
-      '某运输公司驾驶员在高速公路上跟车过近，前车减速时未能及时制动，造成追尾，致一人死亡。',
-      '事故原因：跟车距离不足、驾驶中注意力分散。',
-      '教训：高速公路上保持100米以上的跟车距离，驾驶中不得使用手持电话。',
-    ],
-    null,
-  ],
-  [
-    '疲劳驾驶的危害与预防',
-    [
-      '连续驾驶超过4小时未停车休息，或停车休息少于20分钟，属于疲劳驾驶。',
-      '疲劳驾驶时反应迟缓、判断失误，事故风险成倍增加。',
-      '感到困倦时应在服务区停车休息，不得依靠浓茶、香烟强撑。',
-    ],
-    'road',
-  ],
-  [
-    '危险货物运输安全要求',
-    [
-      '危险货物运输车辆应当配备押运人员，并保证危险货物处于押运人员监管之下。',
-      '运输途中发生泄漏时，应立即停车、设置警示，并向有关部门报告。',
-    ],
-    'check',
-  ],
-]
+const DOCUMENTS = JSON.parse(readFileSync(new URL('./documents.json', import.meta.url), 'utf8')) as Document[]
 
 const VIDEOS = ['安全驾驶示范', '冰雪路面行车示范', '高速公路安全通行', '车辆安全检查演示']
 

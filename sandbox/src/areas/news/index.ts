@@ -2,11 +2,12 @@
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's
 // company; a message goes to one user, or to every user of the company.
-import { DAY, HOUR, timeText } from '../clock.js'
-import { escapeHtml, htmlPage, sendPage } from '../html.js'
-import { positive, readPaging } from '../paging.js'
+import { readFileSync } from 'node:fs'
+import { DAY, HOUR, timeText } from '../../clock.js'
+import { escapeHtml, htmlPage, sendPage } from '../../html.js'
+import { positive, readPaging } from '../../paging.js'
 import type { FastifyInstance } from 'fastify'
-import type { Db, Handlers, Refusals, RouteCtx, Row } from '../types.js'
+import type { Db, Handlers, Refusals, RouteCtx, Row } from '../../types.js'
 
 export const schema = `
 CREATE TABLE news_notices (
@@ -184,136 +185,11 @@ export function seed(db: Db, now: number) {
 
 const SITE = '/site/pages/'
 
-/** [field of otherUrl, page name, title, sections of [heading, paragraphs]] */
 /** A fixed page's section: its heading and paragraphs. */
 type Section = [heading: string, paragraphs: string[]]
 
-const FIXED_PAGES: [string, string, string, Section[]][] = [
-  [
-    'reg',
-    'join',
-    '企业入驻',
-    [
-      [
-        '入驻条件',
-        [
-          '持有有效《道路运输经营许可证》的道路旅客运输、货物运输及危险货物运输企业。',
-          '企业已建立安全生产管理机构，配备专职安全管理人员。',
-        ],
-      ],
-      [
-        '入驻流程',
-        [
-          '1. 企业安全负责人联系平台客服，提交营业执照、经营许可证复印件及联系人信息。',
-          '2. 平台在3个工作日内完成资料审核并开通企业账号。',
-          '3. 企业导入驾驶员和车辆信息，驾驶员使用手机号登录，初始密码为身份证号后6位。',
-        ],
-      ],
-      ['联系方式', ['入驻咨询电话：{phone}（工作日 8:30—17:30）。']],
-    ],
-  ],
-  [
-    'aboutUs',
-    'about',
-    '关于我们',
-    [
-      [
-        '平台简介',
-        ['Quorvane 是面向道路运输企业的安全服务平台，为驾驶员和安全管理人员提供安全培训、在线考试、双重预防、车辆点检和安全资讯等服务。'],
-      ],
-      ['服务企业', ['{company}等道路运输企业正在使用本平台开展日常安全管理工作。']],
-      ['联系我们', ['客服电话：{phone}', '服务时间：工作日 8:30—17:30']],
-    ],
-  ],
-  [
-    'instructions',
-    'guide',
-    '使用指南',
-    [
-      ['登录', ['使用公司登记的手机号登录，初始密码为身份证号后6位。首次登录后请在“我的—设置”中修改密码。']],
-      [
-        '学习与考试',
-        [
-          '在“学习考试”中选择培训计划开始学习。每门课程开始前需进行人脸核验，学习过程中系统会随机核验。',
-          '完成全部课程并签名后即可参加考试，考试结束后可查看成绩、答题详情和证书。',
-        ],
-      ],
-      [
-        '双重管控',
-        ['在“双重管控”中按时完成风险管控和隐患排查的检查项。发现隐患时请如实记录位置并拍照上传，审查人指派整改人后进入整改流程。'],
-      ],
-      ['日常点检', ['每天出车前在“日常点检”中逐项检查车辆，异常项请拍照说明。']],
-    ],
-  ],
-  [
-    'productIntroduction',
-    'product',
-    '产品介绍',
-    [
-      ['安全培训', ['视频与图文课程，按5秒为单位记录学时，学习全程人脸核验，防止代学。']],
-      ['在线考试', ['考前资格审核与人脸核验，限时答题，手写签名交卷，成绩和证书在线可查。']],
-      ['双重预防', ['风险分级管控与隐患排查治理两条流程并行：检查、审查、整改、复查，全程留痕。']],
-      ['车辆与资讯', ['车辆日常点检、电子运单、维修保养、事故与违章记录；公司通知、新闻和微课堂随时阅读。']],
-    ],
-  ],
-  [
-    'userAgreement',
-    'agreement',
-    '用户协议',
-    [
-      [
-        '一、协议的范围',
-        [
-          '本协议是您与{company}（以下简称“公司”）之间关于使用 Quorvane 安全服务平台（以下简称“本平台”）所订立的协议。您登录即表示已阅读并同意本协议。',
-        ],
-      ],
-      [
-        '二、账号使用',
-        [
-          '本平台账号由公司为其驾驶员及安全管理人员开通，仅限本人使用，不得转借他人。',
-          '您应妥善保管账号和密码，因您保管不善造成的损失由您自行承担。发现账号被盗用的，请立即修改密码并联系公司。',
-        ],
-      ],
-      [
-        '三、学习与考试',
-        ['培训学时和考试成绩将作为公司安全教育培训档案的一部分。学习和考试过程中的人脸核验用于确认本人参加，请勿代学代考。'],
-      ],
-      ['四、用户行为规范', ['您在本平台提交的检查记录、点检结果、照片等信息应真实、准确，不得弄虚作假。']],
-      ['五、协议的变更', ['公司可根据法律法规或业务需要修改本协议，修改后的协议将在本平台公布。您继续使用本平台即视为接受修改后的协议。']],
-      ['六、联系方式', ['如对本协议有任何疑问，请拨打 {phone} 与我们联系。']],
-    ],
-  ],
-  [
-    'privacy',
-    'privacy',
-    '隐私政策',
-    [
-      [
-        '一、我们收集的信息',
-        [
-          '为提供安全培训、考试和安全管理服务，我们会收集您的姓名、手机号、身份证号、驾驶车辆信息，以及学习考试过程中的人脸照片。',
-          '在您记录检查结果或点检时，我们会收集您上传的照片和您选择的位置。',
-        ],
-      ],
-      ['二、信息的使用', ['上述信息仅用于身份核验、学时记录、安全管理和依法备查，不会用于与安全服务无关的用途。']],
-      ['三、信息的保存与保护', ['您的信息保存在中华人民共和国境内，我们采取加密传输、访问控制等措施保护您的信息安全。']],
-      [
-        '四、您的权利',
-        ['您可以在“我的”中查看和修改个人资料，也可以申请注销账号。注销后，除法律法规要求保存的培训档案外，我们将删除您的个人信息。'],
-      ],
-      ['五、联系我们', ['如您对本政策有任何疑问，请拨打 {phone} 与我们联系。']],
-    ],
-  ],
-  [
-    'down',
-    'download',
-    'APP下载',
-    [
-      ['Quorvane 手机客户端', ['当前版本：2.2.7', '支持 Android 与 iOS 手机。请使用手机浏览器打开本页，或向车队长索取安装二维码。']],
-      ['安装说明', ['Android 手机安装时如提示“未知来源”，请在系统设置中允许安装；iOS 用户请在 App Store 搜索 Quorvane。']],
-    ],
-  ],
-]
+/** [field of otherUrl, page name, title, sections]; `{company}` and `{phone}` are filled in. */
+const FIXED_PAGES = JSON.parse(readFileSync(new URL('./pages.json', import.meta.url), 'utf8')) as [string, string, string, Section[]][]
 
 const PAGE_STYLE = `
   body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
