@@ -168,3 +168,5 @@ export async function sandbox(options: AppOptions = {}) {
     ) => app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress, headers }),
   }
 }
+
+export type Sandbox = Awaited<ReturnType<typeof sandbox>>
