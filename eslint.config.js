@@ -51,11 +51,6 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Sandbox tests not yet typed say so on their first line.
-    files: ['sandbox/**/*.test.ts'],
-    rules: { '@typescript-eslint/ban-ts-comment': ['error', { 'ts-nocheck': false }] },
-  },
-  {
     files: ['src/components/**', 'src/common/**', 'src/platform/**'],
     ignores: notTests,
     rules: { 'no-restricted-imports': restrict(layerRule.belowShell) },

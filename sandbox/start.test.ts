@@ -1,14 +1,14 @@
-// @ts-nocheck
 import { execFile } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
 
 const script = fileURLToPath(new URL('./start.ts', import.meta.url))
-const cleanups = []
+const cleanups: (() => unknown)[] = []
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0)) await cleanup()
 })
@@ -16,18 +16,18 @@ afterEach(async () => {
 /** A port on the sandbox's default host that something else already listens on. */
 async function busyPort() {
   const holder = createServer()
-  await new Promise((done) => holder.listen(0, '127.0.0.1', done))
+  await new Promise<void>((done) => holder.listen(0, '127.0.0.1', done))
   cleanups.push(() => new Promise((done) => holder.close(done)))
-  return holder.address().port
+  return (holder.address() as AddressInfo).port
 }
 
 /** Runs `npm start`'s script on a database of its own; resolves with its exit code and output. */
-function start(port) {
+function start(port: number) {
   const work = mkdtempSync(join(tmpdir(), 'quorvane-start-'))
   cleanups.push(() => rmSync(work, { recursive: true, force: true }))
-  const env = { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db') }
+  const env: NodeJS.ProcessEnv = { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: join(work, 'sandbox.db') }
   delete env.SANDBOX_HOST
-  return new Promise((done) => {
+  return new Promise<{ code: number | string | null | undefined; stdout: string; stderr: string }>((done) => {
     execFile(process.execPath, ['--import', 'tsx', script, '--no-build'], { env }, (error, stdout, stderr) =>
       done({ code: error ? error.code : 0, stdout, stderr }),
     )

@@ -1,26 +1,34 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
-import { endpoints as clientEndpoints } from '../../src/common/endpoints.ts'
+import { endpoints as clientEndpoints } from '../../src/common/endpoints.js'
 import { endpoints } from './endpoints.js'
 import { signedLists, unsignedKeys } from './signed-lists.js'
 import { bodyOrders, otherBodyOrders, unsignedKeys as envelopeUnsignedKeys, uploadKeys, withoutAccessToken } from './envelopes.js'
 import { fieldTypes, keyFieldTypes, typeNames } from './field-types.js'
+import type { SignedEntry } from '../src/signing.js'
+
+// The tables as any key name reads them: the tests compare their keys themselves.
+const endpointOf: Record<string, { path: string; method: string }> = endpoints
+const clientEndpointOf: Record<string, unknown> = clientEndpoints
+const signedListsOf: Record<string, readonly (readonly SignedEntry[])[]> = signedLists
+const bodyOrderOf: Record<string, readonly string[]> = bodyOrders
+const tokenless: readonly string[] = withoutAccessToken
+const uploadList: readonly string[] = uploadKeys
 
 const keys = Object.keys(endpoints)
-const names = (list) => list.map((e) => (typeof e === 'string' ? e : e.name))
-const fieldNames = (list) => list.filter((e) => typeof e === 'string')
+const names = (list: readonly SignedEntry[]) => list.map((e) => (typeof e === 'string' ? e : e.name))
+const fieldNames = (list: readonly SignedEntry[]) => list.filter((e) => typeof e === 'string')
 
 describe('endpoint table', () => {
   it('matches the client table key for key, path and method', () => {
     expect(keys).toHaveLength(96)
     expect(new Set(keys)).toEqual(new Set(Object.keys(clientEndpoints)))
     for (const key of keys) {
-      expect({ key, ...endpoints[key] }).toEqual({ key, ...clientEndpoints[key] })
+      expect({ key, ...endpointOf[key] }).toEqual({ key, ...(clientEndpointOf[key] as object) })
     }
   })
 
   it('lists exactly the upload keys', () => {
-    const uploads = keys.filter((k) => endpoints[k].method === 'upload')
+    const uploads = keys.filter((k) => endpointOf[k].method === 'upload')
     expect(new Set(uploadKeys)).toEqual(new Set(uploads))
   })
 })
@@ -30,15 +38,15 @@ describe('signed lists', () => {
     expect(new Set(Object.keys(signedLists))).toEqual(new Set(keys))
     expect(envelopeUnsignedKeys).toBe(unsignedKeys)
     for (const key of keys) {
-      if (unsignedKeys.includes(key)) expect(signedLists[key], key).toEqual([])
-      else expect(signedLists[key].length, key).toBeGreaterThan(0)
+      if (unsignedKeys.includes(key)) expect(signedListsOf[key], key).toEqual([])
+      else expect(signedListsOf[key].length, key).toBeGreaterThan(0)
     }
   })
 
   it('hold well-formed, distinct entries', () => {
     for (const key of keys) {
       const seen = new Set()
-      for (const list of signedLists[key]) {
+      for (const list of signedListsOf[key]) {
         expect(Array.isArray(list), key).toBe(true)
         for (const e of list) {
           if (typeof e === 'string') continue
@@ -63,8 +71,8 @@ describe('signed lists', () => {
   it('sign the access token exactly when the request carries one', () => {
     for (const key of keys) {
       if (unsignedKeys.includes(key)) continue
-      const carries = !withoutAccessToken.includes(key)
-      for (const list of signedLists[key]) {
+      const carries = !tokenless.includes(key)
+      for (const list of signedListsOf[key]) {
         expect(names(list).includes('userAccessToken'), `${key} ${JSON.stringify(list)}`).toBe(carries)
       }
     }
@@ -75,7 +83,7 @@ describe('body orders', () => {
   it('give every key an envelope that fits its kind', () => {
     expect(new Set(Object.keys(bodyOrders))).toEqual(new Set(keys))
     for (const key of keys) {
-      const order = bodyOrders[key]
+      const order = bodyOrderOf[key]
       expect(new Set(order).size, `${key} repeats a field`).toBe(order.length)
       if (unsignedKeys.includes(key)) {
         expect(order, key).not.toContain('token')
@@ -83,15 +91,15 @@ describe('body orders', () => {
       } else {
         expect(order, key).toEqual(expect.arrayContaining(['token', 'signature']))
       }
-      expect(order.includes('userAccessToken'), key).toBe(!withoutAccessToken.includes(key))
-      if (uploadKeys.includes(key)) expect(order.slice(0, 3), key).toEqual(['signature', 'token', 'userAccessToken'])
+      expect(order.includes('userAccessToken'), key).toBe(!tokenless.includes(key))
+      if (uploadList.includes(key)) expect(order.slice(0, 3), key).toEqual(['signature', 'token', 'userAccessToken'])
     }
   })
 
   it('send every field that a list signs by name', () => {
     for (const key of keys) {
-      for (const list of signedLists[key]) {
-        for (const field of fieldNames(list)) expect(bodyOrders[key], `${key} signs ${field}`).toContain(field)
+      for (const list of signedListsOf[key]) {
+        for (const field of fieldNames(list)) expect(bodyOrderOf[key], `${key} signs ${field}`).toContain(field)
       }
     }
   })
@@ -102,7 +110,7 @@ describe('body orders', () => {
     for (const [field, type] of Object.entries(fieldTypes)) expect(typeNames, field).toContain(type)
     for (const [key, own] of Object.entries(keyFieldTypes)) {
       for (const [field, type] of Object.entries(own)) {
-        expect(bodyOrders[key], `${key}.${field}`).toContain(field)
+        expect(bodyOrderOf[key], `${key}.${field}`).toContain(field)
         expect(typeNames, `${key}.${field}`).toContain(type)
       }
     }
@@ -110,13 +118,13 @@ describe('body orders', () => {
 
   it('list alternative orders only as permutations of the main one', () => {
     for (const [key, orders] of Object.entries(otherBodyOrders)) {
-      for (const order of orders) expect([...order].sort(), key).toEqual([...bodyOrders[key]].sort())
+      for (const order of orders) expect([...order].sort(), key).toEqual([...bodyOrderOf[key]].sort())
     }
   })
 })
 
 describe('requests stated in words', () => {
-  it.each([
+  it.each<[string, string[][], string[]]>([
     ['login', [['phone', 'password', 'plant']], ['token', 'signature', 'phone', 'password', 'plant']],
     ['imgUp', [['userAccessToken']], ['signature', 'token', 'userAccessToken']],
     ['shareMes', [[]], ['signature', 'token']],
@@ -132,8 +140,8 @@ describe('requests stated in words', () => {
       ['token', 'signature', 'userAccessToken', 'id', 'is_exist', 'zguid', 'zgname', 'remarks', 'imgs'],
     ],
   ])('%s', (key, lists, order) => {
-    expect(signedLists[key]).toEqual(lists)
-    expect(bodyOrders[key]).toEqual(order)
+    expect(signedListsOf[key]).toEqual(lists)
+    expect(bodyOrderOf[key]).toEqual(order)
   })
 
   it('saveCheckItem sends item without signing it', () => {

@@ -1,22 +1,33 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { hashPasswordSync, verifyPassword } from './passwords.js'
 import { demoUsers } from './seed.js'
 import { sandbox } from '../test/client.js'
+import type { Sandbox } from '../test/client.js'
+import type { AppOptions } from './app.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const MINUTE = 60 * 1000
 
 // centerInfo stands in for any request behind the access token.
-const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
+const withProbe: AppOptions = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
 
-const getSms = (s, phone, type) => s.post('login/sms', { phone, type }, [`phone=${phone}`, `type=${type}`])
+const getSms = (s: Sandbox, phone: string, type: number) => s.post('login/sms', { phone, type }, [`phone=${phone}`, `type=${type}`])
 
-const forget = (s, { phone, code, password, repwd = password }) =>
+interface PasswordForm {
+  phone: string
+  code: string
+  password: string
+}
+
+const forget = (s: Sandbox, { phone, code, password, repwd = password }: PasswordForm & { repwd?: string }) =>
   s.post('login/forget', { phone, password, code, repwd }, [`phone=${phone}`, `code=${code}`, `repwd=${repwd}`, `password=${password}`])
 
-const change = (s, userAccessToken, { phone, code, password, repeatPassword = password }) =>
+const change = (
+  s: Sandbox,
+  userAccessToken: string,
+  { phone, code, password, repeatPassword = password }: PasswordForm & { repeatPassword?: string },
+) =>
   s.post('center/changePassword', { phone, password, code, repeatPassword, userAccessToken }, [
     `phone=${phone}`,
     `code=${code}`,
@@ -174,7 +185,7 @@ describe('forgetPassword', () => {
 
   it('refuses a wrong, expired, superseded or other-purpose code and leaves the password alone', async () => {
     const s = await sandbox()
-    const refuse = async (code, msg) => {
+    const refuse = async (code: string, msg: string) => {
       expect(await forget(s, { phone: DRIVER.phone, code, password: 'x1' })).toEqual({ code: 0, msg })
     }
     await refuse('123456', '请先获取验证码')

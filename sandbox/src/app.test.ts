@@ -1,27 +1,31 @@
-// @ts-nocheck
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { signatureChecker } from './signing.js'
 import { multipart, PNG, sandbox, screenToken, signature } from '../test/client.js'
+import type { AppOptions } from './app.js'
+import type { Fields } from './signing.js'
+import type { Ctx, Handlers, Key } from './types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 
 // centerInfo stands in for any key behind the access token; the probe shows what
 // the handler was given.
-const probe = {
+const probe: Handlers = {
   ...handlers,
   centerInfo: async ({ user, fields, ok }) => ok({ phone: user.phone, fields: { ...fields } }),
 }
 
-async function loggedIn(options = { handlers: probe }) {
+async function loggedIn(options: AppOptions = { handlers: probe }) {
   const s = await sandbox(options)
   const { data } = await s.login(DRIVER.phone, DRIVER.password)
-  return { ...s, userAccessToken: data.userAccessToken }
+  return { ...s, userAccessToken: data.userAccessToken as string }
 }
+type Session = Awaited<ReturnType<typeof loggedIn>>
 
 describe('signature check', () => {
   const token = screenToken()
@@ -55,7 +59,7 @@ describe('signature check', () => {
   it('accepts any of the lists a key is signed by, and no other', async () => {
     const s = await loggedIn({ handlers: { ...handlers, studyStart: async ({ ok }) => ok() } })
     const u = `userAccessToken=${s.userAccessToken}`
-    const start = (fields, texts) => s.post('v1.plan/start', { userAccessToken: s.userAccessToken, ...fields }, texts)
+    const start = (fields: Fields, texts: string[]) => s.post('v1.plan/start', { userAccessToken: s.userAccessToken, ...fields }, texts)
     // the Study tab's list, the all-plans screen's list, the package screen's list
     expect((await start({ id: 7, upId: 3, cate: 1 }, [u, 'id=7', 'upId=3', 'cate=1'])).code).toBe(1)
     expect((await start({ id: 7, cate: 1 }, [u, 'id=7', 'cate=1'])).code).toBe(1)
@@ -66,11 +70,11 @@ describe('signature check', () => {
   })
 
   it('signs numbers as decimal text, lists comma-joined, UTF-8 by bytes and missing fields as empty', async () => {
-    const accepted = async ({ ok }) => ok()
+    const accepted = async ({ ok }: Pick<Ctx, 'ok'>) => ok()
     const s = await loggedIn({ handlers: { ...handlers, add: accepted, sheet: accepted } })
     const u = s.userAccessToken
     const imgs = ['http://x/a.png', 'http://x/b.png']
-    const snapshot = (fields, texts) => s.post('risk/add', { userAccessToken: u, ...fields }, texts)
+    const snapshot = (fields: Fields, texts: string[]) => s.post('risk/add', { userAccessToken: u, ...fields }, texts)
     expect(
       await snapshot({ content: '右转弯未减速，已提醒', imgs }, [
         'content=右转弯未减速，已提醒',
@@ -147,8 +151,8 @@ describe('routing', () => {
 
   it('tells keys that share a path apart by method, and answers both methods of a GET/POST key', async () => {
     const seen =
-      (key) =>
-      async ({ ok, fields }) =>
+      (key: Key) =>
+      async ({ ok, fields }: Pick<Ctx, 'ok' | 'fields'>) =>
         ok({ key, id: fields.id })
     const s = await loggedIn({
       handlers: { ...handlers, dzgDetail: seen('dzgDetail'), zgAddSh: seen('zgAddSh'), riskAdd: seen('riskAdd') },
@@ -236,13 +240,13 @@ describe('uploads', () => {
         ...handlers,
         imgUp: async ({ saveUpload, fields, ok, fail }) => {
           const path = saveUpload(['image'])
-          return path ? ok({ path, side: fields.side ?? null }) : fail('只能上传图片')
+          return path ? ok({ path, side: (fields as Fields).side ?? null }) : fail('只能上传图片')
         },
       },
     })
   }
 
-  const send = (s, file, fields = {}) => {
+  const send = (s: Session, file: Parameters<typeof multipart>[1], fields: Fields = {}) => {
     const token = screenToken()
     const u = s.userAccessToken
     const body = { signature: signature([`token=${token}`, `userAccessToken=${u}`]), token, userAccessToken: u, ...fields }
@@ -326,7 +330,7 @@ describe('web', () => {
     writeFileSync(join(dist, 'index.html'), page)
     writeFileSync(join(dist, 'assets', 'index-Ab12Cd34.js'), script)
     const s = await sandbox({ distDir: dist })
-    const get = (url, headers = {}) => s.app.inject({ method: 'GET', url, headers })
+    const get = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
 
     const br = await get('/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
     expect([br.headers['content-encoding'], brotliDecompressSync(br.rawPayload).toString()]).toEqual(['br', script])
@@ -340,7 +344,7 @@ describe('web', () => {
       expect([res.headers['cache-control'], res.body], url).toEqual(['no-cache', page])
     }
     const first = await get('/')
-    const again = await get('/', { 'if-none-match': first.headers.etag })
+    const again = await get('/', { 'if-none-match': first.headers.etag as string })
     expect(again.statusCode).toBe(304)
   })
 
@@ -354,13 +358,13 @@ describe('web', () => {
   it('sends push notices on /events to the streams of their user only, and no stream without a login', async () => {
     const s = await sandbox()
     await s.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = s.app.server.address()
-    const tokenOf = async (phone, password) => (await s.login(phone, password)).data.userAccessToken
+    const { port } = s.app.server.address() as AddressInfo
+    const tokenOf = async (phone: string, password: string) => (await s.login(phone, password)).data.userAccessToken
     const driver = await tokenOf('13812340001', '121630')
     const reviewer = await tokenOf('15912340002', '264222')
-    const frames = []
-    const listen = (token) =>
-      new Promise((resolve, reject) => {
+    const frames: string[] = []
+    const listen = (token: string) =>
+      new Promise<{ status?: number; type?: string; frame?: string }>((resolve, reject) => {
         const req = request({ port, host: '127.0.0.1', path: `/events?userAccessToken=${token}` }, (res) => {
           if (res.statusCode !== 200) {
             res.resume()

@@ -1,24 +1,26 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { handlers } from './handlers/index.js'
 import { contractBody, sandbox } from '../test/client.js'
+import type { Fields } from './signing.js'
+import type { Ctx, Key } from './types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const LOGIN = { ...DRIVER, plant: 1 }
-const accept = async ({ ok }) => ok()
+const accept = async ({ ok }: Pick<Ctx, 'ok'>) => ok()
 const probes = { ...handlers, studyStart: accept, taskUser: accept }
 
-async function loggedIn(strict) {
+async function loggedIn(strict: boolean) {
   const s = await sandbox({ strict, handlers: probes })
   const { data } = await s.login(DRIVER.phone, DRIVER.password)
-  return { ...s, u: data.userAccessToken }
+  return { ...s, u: data.userAccessToken as string }
 }
+type Session = Awaited<ReturnType<typeof loggedIn>>
 
 /** The same fields in another order. */
-const reordered = (body, order) => Object.fromEntries(order.map((f) => [f, body[f]]))
+const reordered = (body: Fields, order: string[]) => Object.fromEntries(order.map((f) => [f, body[f]]))
 
 describe('strict mode', () => {
-  it.each([
+  it.each<[string, Key, (body: Fields) => Fields]>([
     ['the contract order', 'login', (b) => b],
     ['the sub-sequence of the fields a caller has', 'studyStart', (b) => b],
     ['an alternative order of the key', 'centerInfo', (b) => reordered(b, ['token', 'signature', 'userAccessToken'])],
@@ -26,16 +28,18 @@ describe('strict mode', () => {
     ['an upload form in order', 'upCard', (b) => b],
   ])('accepts %s', async (_, key, arrange) => {
     const s = await loggedIn(true)
-    const fields = {
-      login: LOGIN,
-      studyStart: { userAccessToken: s.u, id: 7, cate: 1 },
-      upCard: { userAccessToken: s.u, side: 1 },
-    }[key] ?? { userAccessToken: s.u }
+    const fields = (
+      {
+        login: LOGIN,
+        studyStart: { userAccessToken: s.u, id: 7, cate: 1 },
+        upCard: { userAccessToken: s.u, side: 1 },
+      } as Partial<Record<Key, Fields>>
+    )[key] ?? { userAccessToken: s.u }
     const reply = (await s.send(key, arrange(contractBody(key, fields)))).json()
     expect(reply.code, reply.msg).toBe(1)
   })
 
-  it.each([
+  it.each<[Key, (s: Session) => Fields, string]>([
     [
       'login',
       () => reordered(contractBody('login', LOGIN), ['token', 'signature', 'password', 'phone', 'plant']),
@@ -68,8 +72,8 @@ describe('strict mode', () => {
     expect((await s.send(key, body(s))).json()).toEqual({ code: 0, msg })
     const logged = s.logs.find((l) => l.level === 40 && l.key === key)
     expect(logged?.msg).toContain(msg)
-    expect(logged.expected).toEqual(expect.any(Array))
-    expect(logged.received).toEqual(expect.any(Array))
+    expect(logged!.expected).toEqual(expect.any(Array))
+    expect(logged!.received).toEqual(expect.any(Array))
   })
 
   it('is off by default: the same reordered request is answered as before', async () => {

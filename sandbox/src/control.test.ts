@@ -1,4 +1,3 @@
-// @ts-nocheck
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,12 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { buildApp, uploadsBeside } from './app.js'
 import { handlers } from './handlers/index.js'
 import { sandbox, SIGNING_KEY } from '../test/client.js'
+import type { AppOptions } from './app.js'
+import type { Fields } from './signing.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
-const withProbe = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
+const withProbe: AppOptions = { handlers: { ...handlers, centerInfo: async ({ user, ok }) => ok({ phone: user.phone }) } }
 
 describe('control API', () => {
-  const routes = [
+  const routes: ['GET' | 'POST', string, Fields | undefined][] = [
     ['POST', 'reset', undefined],
     ['POST', 'push', { phone: DRIVER.phone, kind: 'click', payload: {} }],
     ['POST', 'expire', { phone: DRIVER.phone }],
@@ -38,7 +39,7 @@ describe('control API', () => {
   it.each(routes)('%s /__sandbox/%s refuses a request without the control header or from a foreign page', async (method, name, body) => {
     const s = await sandbox(withProbe)
     const { data } = await s.login(DRIVER.phone, DRIVER.password)
-    const refusals = [
+    const refusals: Record<string, string>[] = [
       {},
       { 'x-sandbox-control': '0' },
       { 'x-sandbox-control': '1', origin: 'https://example.com' },
@@ -80,7 +81,7 @@ describe('control API', () => {
 
   it('expire ends the sessions of a phone, or of one token', async () => {
     const s = await sandbox(withProbe)
-    const login = async (phone, pw) => (await s.login(phone, pw)).data.userAccessToken
+    const login = async (phone: string, pw: string) => (await s.login(phone, pw)).data.userAccessToken
     const a = await login(DRIVER.phone, DRIVER.password)
     const b = await login(DRIVER.phone, DRIVER.password)
     const c = await login('15912340002', '264222')

@@ -1,6 +1,6 @@
-// @ts-nocheck
 import { expect, it } from 'vitest'
 import { htmlPage, sendPage } from './html.js'
+import type { FastifyReply } from 'fastify'
 
 it("builds a page with its title escaped and the caller's markup as given", () => {
   const html = htmlPage({ title: '<b>&"\'', style: 'p { color: red }', body: '<p>正文</p>' })
@@ -12,14 +12,14 @@ it("builds a page with its title escaped and the caller's markup as given", () =
 })
 
 it("sends a page as HTML that loads nothing but its own style and this service's pictures", () => {
-  const sent = { headers: {} }
+  const sent: { headers: Record<string, string>; status?: number; type?: string; body?: string } = { headers: {} }
   const reply = {
-    code: (c) => ((sent.status = c), reply),
-    type: (t) => ((sent.type = t), reply),
-    header: (k, v) => ((sent.headers[k] = v), reply),
-    send: (body) => ((sent.body = body), reply),
+    code: (c: number) => ((sent.status = c), reply),
+    type: (t: string) => ((sent.type = t), reply),
+    header: (k: string, v: string) => ((sent.headers[k] = v), reply),
+    send: (body: string) => ((sent.body = body), reply),
   }
-  sendPage(reply, '<p>x</p>', { status: 404 })
+  sendPage(reply as unknown as FastifyReply, '<p>x</p>', { status: 404 })
   expect(sent).toEqual({
     status: 404,
     type: 'text/html; charset=utf-8',

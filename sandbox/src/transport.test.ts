@@ -1,25 +1,26 @@
-// @ts-nocheck
 // What reaches the service over a real connection: bodies too large or broken,
 // queries past the header limit, requests sent half-way. Each gets the API's
 // envelope or a closed connection, and the service goes on answering.
 import { connect } from 'node:net'
+import type { AddressInfo } from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../contract/endpoints.js'
 import { uploadKeys } from '../contract/envelopes.js'
 import { multipart, PNG, sandbox, screenToken, signature } from '../test/client.js'
+import type { AppOptions } from './app.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const FORMAT = { code: 0, msg: '请求格式错误' }
 
-async function listening(options) {
+async function listening(options: AppOptions = {}) {
   const s = await sandbox(options)
   await s.app.listen({ port: 0, host: '127.0.0.1' })
-  return { s, base: `http://127.0.0.1:${s.app.server.address().port}` }
+  return { s, base: `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}` }
 }
 
 /** Sends raw bytes and collects whatever comes back until the service closes or `waitMs` passes. */
-function rawExchange(port, bytes, waitMs = 3000) {
-  return new Promise((resolve) => {
+function rawExchange(port: number, bytes: string, waitMs = 3000) {
+  return new Promise<{ text: string; reset: boolean; closed: boolean }>((resolve) => {
     const socket = connect(port, '127.0.0.1')
     let text = ''
     let reset = false
@@ -52,7 +53,7 @@ describe('over a real connection', () => {
     expect(await res.json()).toEqual(FORMAT)
   })
 
-  it.each([
+  it.each<[string, (boundary: string) => string]>([
     ['a multipart body cut off in a part', (b) => `--${b}\r\nContent-Disposition: form-data; name="token"\r\n\r\nabc`],
     ['a part without its headers', (b) => `--${b}\r\n\r\n\r\n--${b}--\r\n`],
     ['a multipart body of no parts', () => 'garbage'],
@@ -69,7 +70,7 @@ describe('over a real connection', () => {
 
   it('drops a request whose headers never finish, and still answers others', async () => {
     const { s, base } = await listening({ timeouts: { connectionTimeout: 300 } })
-    const port = s.app.server.address().port
+    const port = (s.app.server.address() as AddressInfo).port
     const half = await rawExchange(port, 'POST /api/login/login HTTP/1.1\r\nHost: x\r\n', 2500)
     expect(half.closed).toBe(true)
     expect((await fetch(`${base}/api/nothing`)).status).toBe(200)

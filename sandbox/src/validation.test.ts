@@ -1,17 +1,18 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../contract/endpoints.js'
 import { bodyOrders, uploadKeys } from '../contract/envelopes.js'
 import { fieldTypes, keyFieldTypes } from '../contract/field-types.js'
 import { handlers } from './handlers/index.js'
 import { contractBody, sandbox } from '../test/client.js'
+import type { Fields } from './signing.js'
+import type { Key } from './types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const ENVELOPE = ['token', 'signature', 'userAccessToken']
 
 // Values that do not fit each field type, as JSON can carry them; form fields and
 // query strings carry text only.
-const BAD = {
+const BAD: Record<string, unknown[]> = {
   text: [{ a: 1 }, [1, 2], 'x'.repeat(20001)],
   count: [0, -1, 1.5, 'abc', '', '0', '1 OR 1=1', 1e12, '99999999999999999999', { page: 1 }, [1]],
   code: [-1, 1.5, 'abc', '1 OR 1=1', 1e12, { a: 1 }, [1]],
@@ -22,17 +23,22 @@ const BAD = {
   degrees: ['113.6', '', true, { a: 1 }, [1]],
   decimal: [113.6, { a: 1 }, [1]],
 }
-const asText = (v) => typeof v === 'string' || typeof v === 'number'
+const asText = (v: unknown) => typeof v === 'string' || typeof v === 'number'
 
-const cases = Object.keys(handlers).flatMap((key) =>
-  bodyOrders[key]
+// The contract's tables, read by any key and field name.
+const keyKinds: Partial<Record<Key, Record<string, string>>> = keyFieldTypes
+const kinds: Record<string, string> = fieldTypes
+const uploads: readonly Key[] = uploadKeys
+
+const cases = (Object.keys(handlers) as Key[]).flatMap((key) =>
+  (bodyOrders[key] as readonly string[])
     .filter((f) => !ENVELOPE.includes(f))
     .flatMap((field) =>
-      BAD[keyFieldTypes[key]?.[field] ?? fieldTypes[field]]
-        .filter((v) => !uploadKeys.includes(key) || asText(v))
+      BAD[keyKinds[key]?.[field] ?? kinds[field]]
+        .filter((v) => !uploads.includes(key) || asText(v))
         // a query string carries a list as its items' text: [1] arrives as "1"
         .filter((v) => endpoints[key].method !== 'GET' || !Array.isArray(v))
-        .map((value) => [key, field, value]),
+        .map((value) => [key, field, value] as const),
     ),
 )
 
@@ -56,7 +62,7 @@ describe('a value of the wrong type', () => {
     expect((await s.profile(userAccessToken)).code).toBe(1)
   }, 60000)
 
-  it.each([
+  it.each<[Key, string, unknown, string]>([
     ['login', 'plant', { x: 1 }, '参数错误：plant'],
     ['messageList', 'page', 'abc', '分页参数错误'],
     ['fileIndex', 'type', [1], '文件分类错误'],
@@ -79,7 +85,7 @@ describe('a value of the wrong type', () => {
     const s = await sandbox()
     const { data } = await s.login(DRIVER.phone, DRIVER.password)
     const u = data.userAccessToken
-    const page = async (fields) => (await s.send('fileIndex', contractBody('fileIndex', { userAccessToken: u, ...fields }))).json()
+    const page = async (fields: Fields) => (await s.send('fileIndex', contractBody('fileIndex', { userAccessToken: u, ...fields }))).json()
     expect((await page({ type: 2, pageSize: 10, page: 1 })).data.item).toHaveLength(10)
     expect((await page({ type: '2', pageSize: '10', page: '2' })).data.item.length).toBeGreaterThan(0)
     expect((await page({ type: '', pageSize: 10, page: 1 })).msg).toBe('文件分类错误')

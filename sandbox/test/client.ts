@@ -17,6 +17,10 @@ import type { Key } from '../src/types.js'
 
 const lists = signedLists as Partial<Record<Key, string[][]>>
 
+/** A record of a JSON reply, read as the test expects it. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read as the test expects them
+export type Json = Record<string, any>
+
 export const SIGNING_KEY = 'test-signing-key'
 
 export function signature(texts: string[], key = SIGNING_KEY) {
@@ -164,3 +168,5 @@ export async function sandbox(options: AppOptions = {}) {
     ) => app.inject({ method, url: `/__sandbox/${name}`, payload, remoteAddress, headers }),
   }
 }
+
+export type Sandbox = Awaited<ReturnType<typeof sandbox>>

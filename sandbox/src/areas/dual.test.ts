@@ -1,8 +1,10 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { endpoints } from '../../contract/endpoints.js'
 import { signedLists } from '../../contract/signed-lists.js'
 import { contractBody, multipart, sandbox } from '../../test/client.js'
+import type { Json } from '../../test/client.js'
+import type { Fields } from '../signing.js'
+import type { Key } from '../types.js'
 import { DAY } from '../clock.js'
 
 const USERS = {
@@ -53,16 +55,18 @@ const TWINS = [
     step: '隐患排查',
     own: 'paichabiaozhun',
   },
-]
+] as const
+
+type Who = keyof typeof USERS
 
 /** A sandbox with the three demo users logged in; `ask(who, key, fields, method)` sends as the contract says. */
 async function workflow() {
   const s = await sandbox()
-  const tokens = {}
+  const tokens: Record<string, string> = {}
   for (const [who, [phone, password]] of Object.entries(USERS)) {
     tokens[who] = (await s.login(phone, password)).data.userAccessToken
   }
-  const ask = async (who, key, fields = {}, method = endpoints[key].method) => {
+  const ask = async (who: Who, key: Key, fields: Fields = {}, method: string = endpoints[key].method) => {
     const userAccessToken = tokens[who]
     // riskAdd reads with its first list (GET) and saves with its second (POST)
     const list = key === 'riskAdd' ? signedLists.riskAdd[method === 'GET' ? 0 : 1] : undefined
@@ -74,7 +78,7 @@ async function workflow() {
     }
     return (await s.app.inject({ method: 'POST', url, payload: body })).json()
   }
-  const photo = async (who) =>
+  const photo = async (who: Who) =>
     (
       await s.app.inject({
         method: 'POST',
@@ -84,9 +88,10 @@ async function workflow() {
     ).json().data.path
   return { s, ask, photo, db: s.app.sandbox.db }
 }
+type Workflow = Awaited<ReturnType<typeof workflow>>
 
-const page = (n) => ({ page: n, pageSize: 10 })
-const ids = (reply) => reply.data.item.map((r) => r.id)
+const page = (n: number) => ({ page: n, pageSize: 10 })
+const ids = (reply: Json) => reply.data.item.map((r: Json) => r.id)
 
 describe.each(TWINS)('the $name workflow', (t) => {
   it('runs a finding from due to closed across the three users, with a log entry at every step', async () => {
@@ -113,7 +118,7 @@ describe.each(TWINS)('the $name workflow', (t) => {
       'POST',
     )
     expect(saved).toMatchObject({ code: 1 })
-    const batch = others.slice(0, 3).map((r) => r.id)
+    const batch = others.slice(0, 3).map((r: Json) => r.id)
     expect(await ask('driver', t.batch, { id: batch.join(','), is_exist: 1 })).toMatchObject({ code: 1 })
     const dueNow = [...ids(await ask('driver', t.due, page(1))), ...ids(await ask('driver', t.due, page(2)))]
     expect(dueNow).not.toContain(task.id)
@@ -133,9 +138,9 @@ describe.each(TWINS)('the $name workflow', (t) => {
 
     // the rectifier is found by part of the name, among others who share it
     const candidates = (await ask('reviewer', 'taskUser')).data
-    const named = candidates.filter((c) => c.realname.includes('伟'))
+    const named = candidates.filter((c: Json) => c.realname.includes('伟'))
     expect(named.length).toBeGreaterThan(2)
-    const zhangwei = candidates.find((c) => c.realname === '张伟')
+    const zhangwei = candidates.find((c: Json) => c.realname === '张伟')
     expect(
       await ask('reviewer', t.review, { id: task.id, is_exist: 2, zguid: zhangwei.id, zgname: '张伟', remarks: '尽快整改', imgs: '' }),
     ).toMatchObject({ code: 1 })
@@ -160,7 +165,7 @@ describe.each(TWINS)('the $name workflow', (t) => {
     expect((await ask('reviewer', t.info, { id: task.id })).data.text).toBe('已整改')
 
     const log = (await ask('driver', t.log, { id: task.id })).data
-    expect(log.map((e) => [e.type, e.is_exist, e.userName])).toEqual([
+    expect(log.map((e: Json) => [e.type, e.is_exist, e.userName])).toEqual([
       [t.step, '存在', '王建国'],
       ['审查', '存在', '李秀英'],
       ['整改', '完成', '张伟'],
@@ -171,14 +176,14 @@ describe.each(TWINS)('the $name workflow', (t) => {
 
   it('sends a rectification back to the rectifier who reported it', async () => {
     const { ask, db } = await workflow()
-    const task = db.prepare("SELECT id FROM dual_tasks WHERE state = 'reported' AND kind = ?").get(t.name === 'risk' ? 1 : 2)
+    const task = db.prepare("SELECT id FROM dual_tasks WHERE state = 'reported' AND kind = ?").get(t.name === 'risk' ? 1 : 2)!
     expect(
       await ask('reviewer', t.reportReview, { id: task.id, is_exist: 2, zguid: 0, zgname: '', remarks: '不彻底', imgs: '' }),
     ).toMatchObject({ code: 1 })
     expect(ids(await ask('rectifier', t.pending, page(1)))).toContain(task.id)
   })
 
-  it.each([
+  it.each<[string, (w: Workflow, task: number) => Promise<Json>, string]>([
     [
       'records a due task twice',
       async (w, task) => {
@@ -270,7 +275,7 @@ describe.each(TWINS)('the $name workflow', (t) => {
         )
         .run(kind, w.s.clock.now).lastInsertRowid,
     )
-    const steps = [
+    const steps: [Who, Key, Fields][] = [
       ['driver', t.info, { id: foreign }],
       ['driver', t.log, { id: foreign }],
       ['reviewer', t.reportReview, { id: foreign, is_exist: 1, zguid: 0, zgname: '', remarks: '', imgs: '' }],
@@ -300,13 +305,13 @@ describe('the rest day', () => {
 describe('the monthly figures', () => {
   it('count each kind by the month a task fell due, moving it from waiting to checked', async () => {
     const { ask, db } = await workflow()
-    const count = (kind, month, where) =>
+    const count = (kind: number, month: string, where: string) =>
       db
         .prepare(
           `SELECT COUNT(*) AS n FROM dual_tasks WHERE company_id = 1 AND kind = ?
              AND strftime('%Y-%m', created_at / 1000 + 8 * 3600, 'unixepoch') = ? AND ${where}`,
         )
-        .get(kind, month).n
+        .get(kind, month)!.n
     const [task] = (await ask('driver', 'riskList', page(1))).data.item
     const month = task.createTime.slice(0, 7)
     const before = [count(1, month, "state = 'due'"), count(1, month, "state <> 'due'"), count(2, month, "state = 'due'")]

@@ -1,6 +1,8 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { contractBody, sandbox } from '../../test/client.js'
+import type { Json } from '../../test/client.js'
+import type { Fields } from '../signing.js'
+import type { Key, Row } from '../types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const OFFICER = { phone: '15912340002', password: '264222' }
@@ -11,17 +13,17 @@ async function candidate(who = DRIVER) {
   const { data } = await s.login(who.phone, who.password)
   const userAccessToken = data.userAccessToken
   const db = s.app.sandbox.db
-  const ask = async (key, fields = {}) => (await s.send(key, contractBody(key, { userAccessToken, ...fields }))).json()
-  const control = async (method, name, payload) => (await s.control(method, name, payload)).json()
+  const ask = async (key: Key, fields: Fields = {}) => (await s.send(key, contractBody(key, { userAccessToken, ...fields }))).json()
+  const control = async (method: 'GET' | 'POST', name: string, payload?: Fields) => (await s.control(method, name, payload)).json()
   /** The plan record as the Study tab hands it over: its id and the learner's upId. */
-  const plan = (title) =>
+  const plan = (title: string) =>
     db
       .prepare(
         'SELECT e.id, r.id AS upId FROM training_entries e JOIN training_records r ON r.entry_id = e.id AND r.user_id = ? WHERE e.title = ?',
       )
       .get(who === DRIVER ? 1 : 2, title)
-  const list = async (title, type) => {
-    const { id, upId } = plan(title)
+  const list = async (title: string, type: number) => {
+    const { id, upId } = plan(title)!
     return ask('examList', { type, pid: id, upId })
   }
   // The signature picture, uploaded by the candidate as the signature screen does.
@@ -41,7 +43,7 @@ describe('the road of an exam', () => {
     expect(standing).toMatchObject({ realname: '王建国', typeName: '驾驶员', img: '' })
 
     const open = (await list(DECEMBER, 1)).data
-    expect(open.map((e) => [e.title, e.typeText, e.statusText, e.passScore, e.time])).toEqual([
+    expect(open.map((e: Json) => [e.title, e.typeText, e.statusText, e.passScore, e.time])).toEqual([
       [`${DECEMBER}补考`, '补考', '未开始', 60, 1800],
       [`${DECEMBER}结业考试`, '正式考试', '进行中', 60, 1800],
     ])
@@ -51,7 +53,7 @@ describe('the road of an exam', () => {
 
     const paper = (await ask('exam', { id: exam.id, type: exam.type })).data
     expect(paper.id).not.toBe(exam.id)
-    expect(paper.exam.map((q) => [q.class, q.score, q.isCheck, q.content.length])).toEqual([
+    expect(paper.exam.map((q: Json) => [q.class, q.score, q.isCheck, q.content.length])).toEqual([
       [1, 20, 0, 4],
       [2, 20, 1, 2],
       [3, 20, 0, 4],
@@ -74,7 +76,7 @@ describe('the road of an exam', () => {
     const record = (await ask('examInfo', { type: exam.type, id: exam.id })).data
     expect(record).toMatchObject({ score: 60, errorNum: 1, emptyNum: 1, time: '12分34秒' })
     expect(record.status).toContain('考试合格')
-    expect(record.content.map((q) => [q.subjectNum, q.userkey, q.key, q.userScore])).toEqual([
+    expect(record.content.map((q: Json) => [q.subjectNum, q.userkey, q.key, q.userScore])).toEqual([
       [1, 'C', 'C', ''],
       [2, 'A', 'A', ''],
       [3, 'AB', 'ABC', ''],
@@ -104,7 +106,7 @@ describe('the road of an exam', () => {
 
     const after = (await ask('userExamInfo')).data
     expect([after.endExamNum, after.examNum]).toEqual([standing.endExamNum + 1, standing.examNum - 1])
-    expect((await list(DECEMBER, 1)).data.map((e) => e.id)).toEqual([resit.id])
+    expect((await list(DECEMBER, 1)).data.map((e: Json) => e.id)).toEqual([resit.id])
     expect((await ask('checkExam', { type: exam.type, id: exam.id })).msg).toBe('您已通过该考试，无需重复考试')
     expect((await control('GET', 'exams?phone=13812340001')).data[0]).toMatchObject({
       paperId: paper.id,
@@ -124,11 +126,11 @@ describe('the answer string', () => {
     ['the second skipped', 'C@#ABC@#C', ['C', 'ABC', 'C', '', '', ''], 20],
   ])('%s', async (_name, userKey, userkeys, score) => {
     const { ask, list, picture } = await candidate()
-    const exam = (await list(DECEMBER, 1)).data.find((e) => e.type === 1)
+    const exam = (await list(DECEMBER, 1)).data.find((e: Json) => e.type === 1)
     const paper = (await ask('exam', { id: exam.id, type: exam.type })).data
     await ask('submitExam', { img: picture, id: paper.id, userKey })
     const record = (await ask('examInfo', { type: exam.type, id: exam.id })).data
-    expect([record.content.map((q) => q.userkey), record.score]).toEqual([userkeys, score])
+    expect([record.content.map((q: Json) => q.userkey), record.score]).toEqual([userkeys, score])
   })
 })
 
@@ -151,16 +153,16 @@ describe('admission', () => {
   })
 
   it.each([
-    ['another upId', (p) => ({ pid: p.id, upId: p.upId + 1 }), '培训计划不存在'],
-    ['a third list type', (p) => ({ type: 3, pid: p.id, upId: p.upId }), '列表类型错误'],
+    ['another upId', (p: Row) => ({ pid: p.id, upId: p.upId + 1 }), '培训计划不存在'],
+    ['a third list type', (p: Row) => ({ type: 3, pid: p.id, upId: p.upId }), '列表类型错误'],
   ])('refuses the list with %s', async (_name, fields, msg) => {
     const { ask, plan } = await candidate()
-    expect(await ask('examList', { type: 1, ...fields(plan(DECEMBER)) })).toEqual({ code: 0, msg })
+    expect(await ask('examList', { type: 1, ...fields(plan(DECEMBER)!) })).toEqual({ code: 0, msg })
   })
 
   it('takes a submission only for a paper handed out, with an uploaded signature', async () => {
     const { ask, list, picture } = await candidate()
-    const exam = (await list(DECEMBER, 1)).data.find((e) => e.type === 1)
+    const exam = (await list(DECEMBER, 1)).data.find((e: Json) => e.type === 1)
     const paperId = exam.id + 7000
     expect((await ask('submitExam', { img: picture, id: paperId, userKey: 'C' })).msg).toBe('请先进入考试')
     await ask('exam', { id: exam.id, type: exam.type })

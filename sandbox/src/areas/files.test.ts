@@ -1,16 +1,17 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '../../test/client.js'
+import type { Json } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 
 async function loggedIn() {
   const s = await sandbox()
   const { data } = await s.login(DRIVER.phone, DRIVER.password)
-  return { ...s, userAccessToken: data.userAccessToken }
+  return { ...s, userAccessToken: data.userAccessToken as string }
 }
+type Session = Awaited<ReturnType<typeof loggedIn>>
 
-const fileIndex = (s, type, page, pageSize = 10) =>
+const fileIndex = (s: Session, type: number | string, page: number, pageSize = 10) =>
   s.post('company_file/index', { userAccessToken: s.userAccessToken, type, pageSize, page }, [
     `userAccessToken=${s.userAccessToken}`,
     `type=${type}`,
@@ -18,10 +19,10 @@ const fileIndex = (s, type, page, pageSize = 10) =>
     `page=${page}`,
   ])
 
-const fileInfo = (s, id) =>
+const fileInfo = (s: Session, id: number | string) =>
   s.post('company_file/info', { userAccessToken: s.userAccessToken, id }, [`userAccessToken=${s.userAccessToken}`, `id=${id}`])
 
-const notice = (s, page, pageSize = 20) =>
+const notice = (s: Session, page: number, pageSize = 20) =>
   s.post('article/notice', { userAccessToken: s.userAccessToken, page, pageSize }, [
     `userAccessToken=${s.userAccessToken}`,
     `pageSize=${pageSize}`,
@@ -29,8 +30,8 @@ const notice = (s, page, pageSize = 20) =>
   ])
 
 /** Every page of a paged answer until an empty one. */
-async function allPages(fetchPage, entriesOf) {
-  const pages = []
+async function allPages(fetchPage: (page: number) => Promise<Json>, entriesOf: (reply: Json) => Json[]) {
+  const pages: Json[][] = []
   for (let page = 1; page < 20; page++) {
     const rows = entriesOf(await fetchPage(page))
     if (rows.length === 0) break
@@ -49,11 +50,11 @@ describe('company files', () => {
     expect(pages.length).toBeGreaterThan(1)
     expect(pages.slice(0, -1).every((p) => p.length === 10)).toBe(true)
     const rows = pages.flat()
-    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+    expect(new Set(rows.map((r: Json) => r.id)).size).toBe(rows.length)
     expect(Object.keys(rows[0])).toEqual(['id', 'title', 'createTime'])
-    expect(rows.map((r) => r.createTime)).toEqual(
+    expect(rows.map((r: Json) => r.createTime)).toEqual(
       rows
-        .map((r) => r.createTime)
+        .map((r: Json) => r.createTime)
         .sort()
         .reverse(),
     )
@@ -62,8 +63,8 @@ describe('company files', () => {
 
   it('keeps the categories apart', async () => {
     const s = await loggedIn()
-    const ids = await Promise.all([1, 2].map(async (t) => (await fileIndex(s, t, 1)).data.item.map((r) => r.id)))
-    expect(ids[0].filter((id) => ids[1].includes(id))).toEqual([])
+    const ids = await Promise.all([1, 2].map(async (t) => (await fileIndex(s, t, 1)).data.item.map((r: Json) => r.id)))
+    expect(ids[0].filter((id: number) => ids[1].includes(id))).toEqual([])
   })
 
   it.each(['0', '5', '1 OR 1=1', ''])('refuses the category %j', async (type) => {
@@ -79,7 +80,7 @@ describe('company files', () => {
     expect(reply.data).toMatchObject({ id: first.id, title: first.title, createTime: first.createTime, version: expect.any(String) })
     expect(reply.data.content).toMatch(/^<p>/)
     const all = (await fileIndex(s, 2, 1, 100)).data.item
-    const unversioned = all.find((r) => r.title === '从业人员健康管理制度')
+    const unversioned = all.find((r: Json) => r.title === '从业人员健康管理制度')
     expect('version' in (await fileInfo(s, unversioned.id)).data).toBe(false)
   })
 
@@ -95,7 +96,7 @@ describe('company files', () => {
       .prepare("INSERT INTO company_files (company_id, type, title, content, created_at) VALUES (2, 1, '外单位文件', '<p>x</p>', ?)")
       .run(s.clock.now)
     expect((await fileInfo(s, Number(lastInsertRowid))).msg).toBe('文件不存在')
-    expect((await fileIndex(s, 1, 1)).data.item.map((r) => r.title)).not.toContain('外单位文件')
+    expect((await fileIndex(s, 1, 1)).data.item.map((r: Json) => r.title)).not.toContain('外单位文件')
   })
 })
 

@@ -1,13 +1,16 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { contractBody, sandbox } from '../../test/client.js'
+import type { Json, Sandbox } from '../../test/client.js'
+import type { Key } from '../types.js'
+import type { Fields } from '../signing.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const NEWCOMER = { phone: '13912340004', password: '172038' }
 
-async function session(s, who) {
+async function session(s: Sandbox, who: { phone: string; password: string }) {
   const { data } = await s.login(who.phone, who.password)
-  return async (key, fields = {}) => (await s.send(key, contractBody(key, { userAccessToken: data.userAccessToken, ...fields }))).json()
+  return async (key: Key, fields: Fields = {}) =>
+    (await s.send(key, contractBody(key, { userAccessToken: data.userAccessToken, ...fields }))).json()
 }
 
 async function both() {
@@ -15,21 +18,24 @@ async function both() {
   return { s, driver: await session(s, DRIVER), newcomer: await session(s, NEWCOMER) }
 }
 
-const page = (n, length = 30) => ({ page: n, length })
+const page = (n: number, length = 30) => ({ page: n, length })
 
 describe('fleet records', () => {
-  it.each([['sheet'], ['fix'], ['trouble'], ['rule']])('%s: the driver pages past 30, newest first, each record once', async (key) => {
-    const { driver } = await both()
-    const first = (await driver(key, page(1))).data.lists
-    const second = (await driver(key, page(2))).data.lists
-    expect(first).toHaveLength(30)
-    expect(second.length).toBeGreaterThan(0)
-    const ids = [...first, ...second].map((r) => r.id)
-    expect(new Set(ids).size).toBe(ids.length)
-    expect((await driver(key, page(99))).data.lists).toEqual([])
-  })
+  it.each<[Key]>([['sheet'], ['fix'], ['trouble'], ['rule']])(
+    '%s: the driver pages past 30, newest first, each record once',
+    async (key) => {
+      const { driver } = await both()
+      const first = (await driver(key, page(1))).data.lists
+      const second = (await driver(key, page(2))).data.lists
+      expect(first).toHaveLength(30)
+      expect(second.length).toBeGreaterThan(0)
+      const ids = [...first, ...second].map((r: Json) => r.id)
+      expect(new Set(ids).size).toBe(ids.length)
+      expect((await driver(key, page(99))).data.lists).toEqual([])
+    },
+  )
 
-  it.each([
+  it.each<[Key, Key]>([
     ['sheet', 'isheet'],
     ['fix', 'ifix'],
     ['trouble', 'itrouble'],
@@ -39,7 +45,7 @@ describe('fleet records', () => {
     const [own] = (await driver(list, page(1))).data.lists
     expect((await driver(detail, { id: own.id })).code).toBe(1)
     expect(await newcomer(detail, { id: own.id })).toEqual({ code: 0, msg: '记录不存在' })
-    const theirs = (await newcomer(list, page(1))).data.lists.map((r) => r.id)
+    const theirs = (await newcomer(list, page(1))).data.lists.map((r: Json) => r.id)
     expect(theirs).not.toContain(own.id)
   })
 
@@ -77,13 +83,13 @@ describe('fleet records', () => {
 
   it('an accident row carries its first picture, or none', async () => {
     const { driver } = await both()
-    await driver('atrouble', { number: '豫A2', address: '', date: '2025-03-03', memo: 'x', imgs: '' }).then((r) =>
+    await driver('atrouble', { number: '豫A2', address: '', date: '2025-03-03', memo: 'x', imgs: '' }).then((r: Json) =>
       expect(r.msg).toBe('请输入地点'),
     )
     await driver('atrouble', { number: '豫A2', address: '东风路', date: '2025-03-03', memo: '追尾', imgs: '' })
     const rows = (await driver('trouble', page(1))).data.lists
     expect(rows[0]).toMatchObject({ number: '豫A2', address: '东风路', imgs: '' })
-    expect(rows.find((r) => r.imgs !== '').imgs).toMatch(/^http:\/\/.+\/site\/fleet\/picture\/[a-z-]+\.svg$/)
+    expect(rows.find((r: Json) => r.imgs !== '').imgs).toMatch(/^http:\/\/.+\/site\/fleet\/picture\/[a-z-]+\.svg$/)
   })
 })
 
@@ -96,28 +102,28 @@ describe('safety snapshots', () => {
   ])('the filter %i lists the statuses %j', async (type, statuses) => {
     const { driver } = await both()
     const rows = (await driver('lists', { type, ...page(1) })).data.lists
-    expect([...new Set(rows.map((r) => r.status))].sort()).toEqual(statuses)
+    expect([...new Set(rows.map((r: Json) => r.status))].sort()).toEqual(statuses)
   })
 
   it('reviewed snapshots carry their history; one never looked at has none', async () => {
     const { driver } = await both()
     const rows = (await driver('lists', { type: 0, ...page(1, 20000) })).data.lists
-    for (const row of rows.filter((r) => r.status !== 0)) expect(row.approveHistory.length).toBeGreaterThan(0)
-    expect(rows.some((r) => r.status === 0 && !('approveHistory' in r))).toBe(true)
+    for (const row of rows.filter((r: Json) => r.status !== 0)) expect(row.approveHistory.length).toBeGreaterThan(0)
+    expect(rows.some((r: Json) => r.status === 0 && !('approveHistory' in r))).toBe(true)
     expect(rows[0].approveHistory).toBeUndefined()
   })
 
   it('only the author changes a waiting snapshot, and no reviewed one', async () => {
     const { driver, newcomer } = await both()
     const rows = (await driver('lists', { type: 0, ...page(1) })).data.lists
-    const waiting = rows.find((r) => r.status === 0)
-    const passed = rows.find((r) => r.status === 1)
+    const waiting = rows.find((r: Json) => r.status === 0)
+    const passed = rows.find((r: Json) => r.status === 1)
     const change = { content: '已补拍', imgs: 'http://h/c.png', id: waiting.id }
     expect(await newcomer('saveRiskUser', change)).toEqual({ code: 0, msg: '记录不存在' })
     expect(await driver('saveRiskUser', { ...change, content: ' ' })).toEqual({ code: 0, msg: '请输入内容' })
     expect(await driver('saveRiskUser', { ...change, id: passed.id })).toEqual({ code: 0, msg: '该随手拍已审核，不能修改' })
     expect((await driver('saveRiskUser', change)).code).toBe(1)
-    const after = (await driver('lists', { type: 3, ...page(1) })).data.lists.find((r) => r.id === waiting.id)
+    const after = (await driver('lists', { type: 3, ...page(1) })).data.lists.find((r: Json) => r.id === waiting.id)
     expect(after).toMatchObject({ content: '已补拍', imgs: ['http://h/c.png'], img: 'http://h/c.png' })
   })
 
@@ -167,7 +173,7 @@ describe('risk statistics', () => {
     const checked = await stats()
     expect([checked.guankong.wait, checked.guankong.done]).toEqual([before.guankong.wait - 1, before.guankong.done + 1])
 
-    const zhangwei = db.prepare("SELECT id FROM users WHERE phone = '18612340003'").get().id
+    const zhangwei = db.prepare("SELECT id FROM users WHERE phone = '18612340003'").get()!.id
     await reviewer('riskShenhe', { id: due.id, is_exist: 2, zguid: zhangwei, zgname: '张伟', remarks: '整改', imgs: '' })
     await rectifier('zgAddSh', { id: due.id, is_exist: 2, zgcs: '已更换', imgs: '', address: '车间' })
     const reported = await stats()

@@ -1,6 +1,6 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '../../test/client.js'
+import type { Json, Sandbox } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const UNVERIFIED = { phone: '13912340004', password: '172038' }
@@ -11,7 +11,7 @@ async function loggedIn(who = DRIVER) {
   return { s, access }
 }
 
-const getNews = (s, access, page, pageSize, type) =>
+const getNews = (s: Sandbox, access: string, page: number | string, pageSize: number | string, type: number | string) =>
   s.post('v1.article/index', { userAccessToken: access, page, pageSize, type }, [
     `userAccessToken=${access}`,
     `page=${page}`,
@@ -19,17 +19,17 @@ const getNews = (s, access, page, pageSize, type) =>
     `type=${type}`,
   ])
 
-const checkApp = (s, type) => s.post('login/check', { type }, [`type=${type}`])
+const checkApp = (s: Sandbox, type: number | string) => s.post('login/check', { type }, [`type=${type}`])
 
 /** The path of one of the service's own addresses, for inject(). */
-const pathOf = (address) => new URL(address).pathname
+const pathOf = (address: string) => new URL(address).pathname
 
 describe('banners', () => {
   it('answers banners of the four link kinds, with pictures and pages the sandbox serves', async () => {
     const { s, access } = await loggedIn()
     const reply = await s.post('banner/index', { userAccessToken: access }, [`userAccessToken=${access}`])
     expect(reply.code).toBe(1)
-    expect(reply.data.map((b) => b.type)).toEqual([0, 1, 2, 3])
+    expect(reply.data.map((b: Json) => b.type)).toEqual([0, 1, 2, 3])
     const [none, rich, page, page3] = reply.data
     expect(none).toMatchObject({ content: '', url: '' })
     expect(rich.content).toContain('<li>')
@@ -65,14 +65,14 @@ describe('articles', () => {
     const { s, access } = await loggedIn()
     const all = (await getNews(s, access, 1, 100, type)).data
     expect(all.length).toBeGreaterThanOrEqual(25)
-    const days = all.map((a) => a.createTime.text)
+    const days = all.map((a: Json) => a.createTime.text)
     expect([...days].sort().reverse()).toEqual(days)
     expect(days[0]).toMatch(/^\d{4}-\d{2}-\d{2}$/)
 
     const page1 = (await getNews(s, access, 1, 5, type)).data
     const page2 = (await getNews(s, access, 2, 5, type)).data
-    expect([...page1, ...page2].map((a) => a.id)).toEqual(all.slice(0, 10).map((a) => a.id))
-    expect(page1.every((a) => (a.img !== '') === pictured)).toBe(true)
+    expect([...page1, ...page2].map((a: Json) => a.id)).toEqual(all.slice(0, 10).map((a: Json) => a.id))
+    expect(page1.every((a: Json) => (a.img !== '') === pictured)).toBe(true)
 
     const html = await s.app.inject({ method: 'GET', url: pathOf(page1[0].newsURL) })
     expect(html.statusCode).toBe(200)

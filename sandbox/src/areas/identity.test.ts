@@ -1,13 +1,14 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { PNG, sandbox, screenToken, signature } from '../../test/client.js'
+import type { Fields } from '../signing.js'
 
 const UNVERIFIED = { phone: '13912340004', password: '172038', realname: '赵磊', card: '411302199609172038' }
 const TEXT = Buffer.from('not a picture at all, just words')
 
 const PATHS = { upCard: 'face/idcard', verify: 'face/verify', matchVerify: 'v1.face/match' }
 // The signed texts after the access token, as each caller signs them.
-const signedNames = (key, fields) =>
+type UploadKey = keyof typeof PATHS
+const signedNames = (key: UploadKey, fields: Fields) =>
   ({
     upCard: ['side'],
     verify: [],
@@ -20,7 +21,7 @@ async function session() {
   const u = data.userAccessToken
 
   /** An upload as the app sends it: signature, token, access token, own fields, then the file. */
-  async function upload(key, fields = {}, file = PNG) {
+  async function upload(key: UploadKey, fields: Fields = {}, file = PNG) {
     const token = screenToken()
     const texts = [`token=${token}`, `userAccessToken=${u}`]
     for (const name of signedNames(key, fields)) texts.push(`${name}=${fields[name] ?? ''}`)
@@ -37,7 +38,7 @@ async function session() {
     return res.json()
   }
   const profile = async () => (await s.profile(u)).data
-  const faceControl = async (body) => (await s.control('POST', 'face', body)).json()
+  const faceControl = async (body: Fields) => (await s.control('POST', 'face', body)).json()
   return { s, upload, profile, faceControl }
 }
 

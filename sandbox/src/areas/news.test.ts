@@ -1,6 +1,6 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { sandbox } from '../../test/client.js'
+import type { Json } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const REVIEWER = { phone: '15912340002', password: '264222' }
@@ -8,28 +8,29 @@ const REVIEWER = { phone: '15912340002', password: '264222' }
 async function loggedIn(who = DRIVER) {
   const s = await sandbox()
   const { data } = await s.login(who.phone, who.password)
-  return { ...s, userAccessToken: data.userAccessToken }
+  return { ...s, userAccessToken: data.userAccessToken as string }
 }
+type Session = Awaited<ReturnType<typeof loggedIn>>
 
 // The same requests the screens send: signed over the access token, then pageSize and page.
-const messageList = (s, page, pageSize = 30, token = s.userAccessToken) =>
+const messageList = (s: Session, page: number | string, pageSize: number | string = 30, token = s.userAccessToken) =>
   s.post('Proclamation/getlist', { userAccessToken: token, page, pageSize }, [
     `userAccessToken=${token}`,
     `pageSize=${pageSize}`,
     `page=${page}`,
   ])
 
-const noticeList = (s, page = 1, pageSize = 20000) =>
+const noticeList = (s: Session, page = 1, pageSize = 20000) =>
   s.post('article/index', { userAccessToken: s.userAccessToken, page, pageSize }, [
     `userAccessToken=${s.userAccessToken}`,
     `pageSize=${pageSize}`,
     `page=${page}`,
   ])
 
-const sysInfo = (s, id, token = s.userAccessToken) =>
+const sysInfo = (s: Session, id: number | string, token = s.userAccessToken) =>
   s.post('Proclamation/getInfo', { userAccessToken: token, id }, [`userAccessToken=${token}`, `id=${id}`])
 
-async function allMessages(s) {
+async function allMessages(s: Session) {
   const pages = []
   for (let page = 1; page < 10; page++) {
     const { data } = await messageList(s, page)
@@ -46,20 +47,20 @@ describe('messages', () => {
     expect(pages.map((p) => p.length)[0]).toBe(30)
     expect(pages.length).toBeGreaterThan(1)
     const rows = pages.flat()
-    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length)
+    expect(new Set(rows.map((r: Json) => r.id)).size).toBe(rows.length)
     expect(Object.keys(rows[0])).toEqual(['id', 'title', 'content', 'createTime'])
     expect(rows[0].createTime.text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
-    const times = rows.map((r) => r.createTime.text)
+    const times = rows.map((r: Json) => r.createTime.text)
     expect(times).toEqual([...times].sort().reverse())
     // The detail's one large page holds the same messages as the paged list.
     const { data } = await messageList(s, 1, 20000)
-    expect(data.item.map((r) => r.id)).toEqual(rows.map((r) => r.id))
+    expect(data.item.map((r: Json) => r.id)).toEqual(rows.map((r: Json) => r.id))
   })
 
   it("one user's own messages are not shown to another; company-wide ones are shown to all", async () => {
     const driver = (await allMessages(await loggedIn(DRIVER))).flat()
     const reviewer = (await allMessages(await loggedIn(REVIEWER))).flat()
-    const shared = driver.filter((d) => reviewer.some((r) => r.id === d.id))
+    const shared = driver.filter((d) => reviewer.some((r: Json) => r.id === d.id))
     expect(shared.length).toBeGreaterThan(0)
     expect(shared.length).toBeLessThan(reviewer.length)
     expect(driver.length - shared.length).toBeGreaterThan(0)
@@ -90,7 +91,7 @@ describe('push notices', () => {
     expect(rest.length).toBeGreaterThan(0)
 
     const reviewer = await loggedIn(REVIEWER)
-    const reviewerIds = new Set((await messageList(reviewer, 1, 20000)).data.item.map((r) => r.id))
+    const reviewerIds = new Set((await messageList(reviewer, 1, 20000)).data.item.map((r: Json) => r.id))
     const driverOnly = [own, ...rest].find((m) => !reviewerIds.has(m.id))
     expect(await sysInfo(reviewer, driverOnly.id)).toEqual({ code: 0, msg: '消息不存在' })
   })

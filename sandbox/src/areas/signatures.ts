@@ -21,8 +21,8 @@ const ID = /^[1-9]\d{0,15}$/
 // What a bad field is answered with (see validation.ts).
 export const refusals: Refusals = { studyFinishSign: { id: '课程信息有误', planId: '课程信息有误' } }
 
-/** The address of the user's signature for a course of a plan, or null when unsigned. */
-export function studySignature(db: Db, userId: number, planId: number, courseId: number) {
+/** The address of the user's signature for a course of a plan, or null when unsigned; ids as stored or as a request carries them. */
+export function studySignature(db: Db, userId: number, planId: number | string, courseId: number | string) {
   const row = db
     .prepare('SELECT img FROM study_signatures WHERE user_id = ? AND plan_id = ? AND course_id = ?')
     .get(userId, Number(planId), Number(courseId))

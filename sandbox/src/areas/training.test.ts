@@ -1,7 +1,9 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { signedLists } from '../../contract/signed-lists.js'
 import { contractBody, sandbox } from '../../test/client.js'
+import type { Json } from '../../test/client.js'
+import type { Fields } from '../signing.js'
+import type { Db, Key } from '../types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const OFFICER = { phone: '15912340002', password: '264222' }
@@ -15,32 +17,32 @@ async function learner(who = DRIVER) {
   const { data } = await s.login(who.phone, who.password)
   const userAccessToken = data.userAccessToken
   const db = s.app.sandbox.db
-  const ask = async (key, fields = {}, list) =>
+  const ask = async (key: Key, fields: Fields = {}, list?: string[]) =>
     (await s.send(key, contractBody(key, { userAccessToken, ...fields }, list ? { list } : {}))).json()
   /** Catalogue id of an entry, and the id of its course at a position from 1. */
-  const entryId = (title) => db.prepare('SELECT id FROM training_entries WHERE title = ?').pluck().get(title)
-  const courseId = (title, sort) =>
+  const entryId = (title: string) => db.prepare('SELECT id FROM training_entries WHERE title = ?').pluck().get(title)
+  const courseId = (title: string, sort: number) =>
     db
       .prepare('SELECT c.id FROM training_courses c JOIN training_entries e ON e.id = c.plan_id WHERE e.title = ? AND c.sort = ?')
       .pluck()
       .get(title, sort)
-  const control = async (method, name, payload) => (await s.control(method, name, payload)).json()
-  const report = (id, planId, finish = 0, second = 5) => ask('studyTime', { id, second, finish, planId })
+  const control = async (method: 'GET' | 'POST', name: string, payload?: Fields) => (await s.control(method, name, payload)).json()
+  const report = (id: number, planId: number, finish = 0, second = 5) => ask('studyTime', { id, second, finish, planId })
   return { s, db, userAccessToken, ask, entryId, courseId, control, report }
 }
 
 const ROAD = '冬季恶劣天气安全驾驶专项培训'
 const EXPIRED_PLAN = '道路危险货物运输专项培训'
 const OFFICER_PLAN = '安全员履职能力提升培训'
-const currentPlan = (db) =>
+const currentPlan = (db: Db) =>
   db.prepare("SELECT title FROM training_entries WHERE title LIKE '%安全教育培训' ORDER BY starts_at DESC").pluck().get()
 
-const page = (p) => ({ page: p, pageSize: 20 })
-const find = (reply, title) => reply.data.lists.find((e) => e.title === title)
+const page = (p: number) => ({ page: p, pageSize: 20 })
+const find = (reply: Json, title: string) => reply.data.lists.find((e: Json) => e.title === title)
 
 /** Every page of a list until the first empty one. */
-async function allPages(fetchPage) {
-  const pages = []
+async function allPages(fetchPage: (page: number) => Promise<Json>) {
+  const pages: Json[][] = []
   for (let p = 1; p < 10; p++) {
     const { data } = await fetchPage(p)
     if (data.lists.length === 0) break
@@ -106,7 +108,7 @@ describe('the road of a course', () => {
 
     const doc = (await ask('courseDetail', { id: documentCourse.id, planId: entry.id })).data.info
     expect(doc).toMatchObject({ type: 0, title: '雨雪雾天气安全驾驶', min: 0, sec: 45, path: '', photo: ['10.0'], left: 45, length: 45 })
-    const picture = /<img src="([^"]+)"/.exec(doc.content)[1]
+    const picture = /<img src="([^"]+)"/.exec(doc.content)![1]
     expect(picture).toBe('http://localhost:80/site/training/picture/fog.svg')
     expect((await s.app.inject(new URL(picture).pathname)).headers['content-type']).toMatch(/^image\/svg\+xml/)
     for (const left of [40, 35, 30, 25, 20, 15, 10, 5])
@@ -129,7 +131,7 @@ describe('the road of a course', () => {
     expect((await report(videoCourse.id, entry.id, 1)).code).toBe(1)
     expect((await report(videoCourse.id, entry.id, 1)).msg).toBe('该课程已学完')
 
-    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c) => [c.status, c.finish, c.autographImg])).toEqual([
+    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c: Json) => [c.status, c.finish, c.autographImg])).toEqual([
       [2, { min: 0, sec: 45 }, ''],
       [2, { min: 0, sec: 20 }, ''],
     ])
@@ -138,7 +140,7 @@ describe('the road of a course', () => {
       const signed = await ask('studyFinishSign', { img: upload.data.path, id: course.id, planId: entry.id })
       expect(signed).toEqual({ code: 1, msg: '签字成功' })
     }
-    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c) => c.autographImg)).toEqual([
+    expect((await ask('courseLists', { planId: entry.id })).data.lists.map((c: Json) => c.autographImg)).toEqual([
       upload.data.path,
       upload.data.path,
     ])
@@ -160,7 +162,7 @@ describe('the road of a course', () => {
     // Every report, as received and answered, for the record.
     const reports = (await control('GET', 'study?phone=13812340001')).data
     expect(reports).toHaveLength(16)
-    expect(reports.map((r) => `${r.courseId}:${r.finish}:${r.code}:${r.studied}`).slice(7, 11)).toEqual([
+    expect(reports.map((r: Json) => `${r.courseId}:${r.finish}:${r.code}:${r.studied}`).slice(7, 11)).toEqual([
       `${documentCourse.id}:0:1:40`,
       `${documentCourse.id}:1:1:45`,
       `${videoCourse.id}:0:1:5`,
@@ -200,7 +202,7 @@ describe('study-time reports', () => {
     const title = currentPlan(db)
     const planId = entryId(title)
     expect(
-      (await ask('courseLists', { planId })).data.lists.map((c) => [c.type, c.status, c.finish, c.length, c.autographImg !== '']),
+      (await ask('courseLists', { planId })).data.lists.map((c: Json) => [c.type, c.status, c.finish, c.length, c.autographImg !== '']),
     ).toEqual([
       [0, 2, { min: 10, sec: 5 }, { min: 10, sec: 5 }, true],
       [0, 1, { min: 3, sec: 20 }, { min: 10, sec: 0 }, false],
@@ -214,7 +216,7 @@ describe('study-time reports', () => {
       [2, 400, [300, '450.0']],
       [3, 15, [10, '15.0']],
       [4, 45, ['20.00']],
-    ]) {
+    ] as [number, number, (number | string)[]][]) {
       expect((await ask('courseDetail', { id: courseId(title, sort), planId })).data.info, `course ${sort}`).toMatchObject({ left, photo })
     }
     // Opening the course that was not started starts it, and its content keeps its clip.
@@ -233,7 +235,7 @@ describe('study-time reports', () => {
 })
 
 describe('whose records', () => {
-  it.each([
+  it.each<[Key, (c: Json) => Fields, string]>([
     ['courseLists', () => ({ planId: 'officer' }), '培训计划不存在'],
     ['courseDetail', (c) => ({ id: c.officerCourse, planId: 'officer' }), '课程不存在'],
     ['studyStart', (c) => ({ id: c.current, upId: c.officerRecord, cate: 1 }), '课程不存在'],
@@ -263,12 +265,12 @@ describe('whose records', () => {
       (await ask('studyList', { ...page(1), taskType: 0 })).data.lists,
       (await ask('studyList', { ...page(1), taskType: 1 })).data.lists,
     ]
-    expect(lists.map((l) => l.map((e) => e.title))).toEqual([
+    expect(lists.map((l) => l.map((e: Json) => e.title))).toEqual([
       [OFFICER_PLAN, '职业健康与心理调适培训'],
       [expect.stringMatching(/安全教育培训$/)],
     ])
     expect((await ask('studyFinish', page(1))).data.lists).toEqual([])
-    expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual(['职业健康与心理调适培训'])
+    expect((await ask('myPlanLists')).data.map((p: Json) => p.title)).toEqual(['职业健康与心理调适培训'])
   })
 })
 
@@ -310,7 +312,7 @@ describe('lists', () => {
     expect(finished.flat().filter((e) => e.is_exam === 1).length).toBeGreaterThan(4)
   })
 
-  it.each([
+  it.each<[Key, Fields, string]>([
     ['studyList', { page: 0, pageSize: 20, taskType: 0 }, '分页参数错误'],
     ['studyList', { ...page(1), taskType: 2 }, '列表类型错误'],
     ['studyFinish', { page: 1, pageSize: 'abc' }, '分页参数错误'],
@@ -351,7 +353,7 @@ describe('renewal and packages', () => {
     expect(typeof data.info).toBe('string')
     const params = new URLSearchParams(data.info)
     expect(params.get('method')).toBe('alipay.trade.app.pay')
-    expect(JSON.parse(params.get('biz_content'))).toEqual({
+    expect(JSON.parse(params.get('biz_content')!)).toEqual({
       out_trade_no: data.orderNo,
       total_amount: '60.00',
       subject: EXPIRED_PLAN,
@@ -370,7 +372,7 @@ describe('renewal and packages', () => {
       left: 180,
       photo: [100, '200.0'],
     })
-    expect((await ask('myPlanLists')).data.map((p) => p.title)).toEqual([EXPIRED_PLAN, '上年度驾驶员继续教育课程包', EXPIRED_PLAN])
+    expect((await ask('myPlanLists')).data.map((p: Json) => p.title)).toEqual([EXPIRED_PLAN, '上年度驾驶员继续教育课程包', EXPIRED_PLAN])
   })
 
   it('a free package opens; its priced plan must be bought, the others start from the package screen', async () => {
@@ -380,12 +382,12 @@ describe('renewal and packages', () => {
     expect((await ask('studyStart', { id: pack.id, upId: pack.upId, cate: 2 })).data.pay).toBe(0)
 
     const rows = (await ask('package', { type: 1, pid: pack.id, upId: pack.upId, ...page(1) })).data.lists
-    expect(rows.map((r) => [r.title, r.cate, r.upId, r.price])).toEqual([
+    expect(rows.map((r: Json) => [r.title, r.cate, r.upId, r.price])).toEqual([
       ['岗前培训：安全生产基础', 1, 0, '0.00'],
       ['岗前培训：车辆安全检查', 1, 0, '0.00'],
       ['岗前培训：危险货物运输基础', 1, 0, '20.00'],
     ])
-    const startRow = (row) =>
+    const startRow = (row: Json) =>
       ask('studyStart', { id: row.id, upId: row.upId, packageUserPlanId: pack.upId, cate: row.cate }, PACKAGE_SCREEN)
     expect((await startRow(rows[2])).data).toMatchObject({ pay: 1, isExpire: 0 })
     expect((await startRow(rows[0])).data).toMatchObject({ pay: 0 })
@@ -418,7 +420,7 @@ describe('renewal and packages', () => {
 
   it('payType offers both methods unless the control says otherwise', async () => {
     const { ask, control } = await learner()
-    expect((await ask('payType')).data.lists.map((m) => m.type)).toEqual([1, 2])
+    expect((await ask('payType')).data.lists.map((m: Json) => m.type)).toEqual([1, 2])
     await control('POST', 'paytype', { refuse: true, msg: '支付维护中' })
     expect(await ask('payType')).toEqual({ code: 0, msg: '支付维护中' })
     await control('POST', 'paytype', { refuse: false })

@@ -1,23 +1,28 @@
-// @ts-nocheck
 import { describe, expect, it } from 'vitest'
 import { contractBody, sandbox } from '../../test/client.js'
+import type { Json, Sandbox } from '../../test/client.js'
+import type { Fields } from '../signing.js'
+import type { Key } from '../types.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 const OFFICER = { phone: '15912340002', password: '264222' }
 
 /** A user logged in to a strict sandbox, asking keys as the screens do. */
-async function user(who = DRIVER, on) {
+async function user(who = DRIVER, on?: Sandbox) {
   const s = on ?? (await sandbox({ strict: true }))
   const { data } = await s.login(who.phone, who.password)
   const userAccessToken = data.userAccessToken
-  const ask = async (key, fields = {}) => (await s.send(key, contractBody(key, { userAccessToken, ...fields }))).json()
+  const ask = async (key: Key, fields: Fields = {}): Promise<Json> =>
+    (await s.send(key, contractBody(key, { userAccessToken, ...fields }))).json()
   return { s, ask, db: s.app.sandbox.db }
 }
 
+type Ask = Awaited<ReturnType<typeof user>>['ask']
+
 /** A save as the entry form sends it: every item normal unless `dangers` names its position. */
-async function save(ask, { dangers = [], ...fields } = {}) {
+async function save(ask: Ask, { dangers = [], ...fields }: { dangers?: number[] } & Fields = {}) {
   const { data: items } = await ask('getCheckItem')
-  const item = JSON.stringify(items.map((it, i) => ({ id: it.id, status: dangers.includes(i) ? 0 : 1 })))
+  const item = JSON.stringify(items.map((it: Json, i: number) => ({ id: it.id, status: dangers.includes(i) ? 0 : 1 })))
   return ask('saveCheckItem', {
     number: '豫A7C325',
     item,
@@ -38,7 +43,7 @@ describe('vehicles', () => {
   it('lists the company’s vehicles with the bound plate among them, and the bound plate itself', async () => {
     const { ask } = await user()
     const { data } = await ask('getAllCar')
-    expect(data.map((v) => v.number)).toContain('豫A7C325')
+    expect(data.map((v: Json) => v.number)).toContain('豫A7C325')
     expect(Object.keys(data[0])).toEqual(['id', 'number'])
     expect((await ask('bindCar')).data.bind).toBe('豫A7C325')
   })
@@ -47,7 +52,7 @@ describe('vehicles', () => {
     const { ask } = await user()
     const { data } = await ask('getCheckItem')
     expect(Object.keys(data[0])).toEqual(['id', 'name', 'check_time_cate_zh'])
-    const categories = new Set(data.map((r) => r.check_time_cate_zh))
+    const categories = new Set(data.map((r: Json) => r.check_time_cate_zh))
     expect(categories).toContain('出车前')
     expect(categories).toContain('')
   })
@@ -71,8 +76,8 @@ describe('inspections', () => {
 
     const { data: rows } = await ask('getCheckResult', { date: TODAY, number: '豫A7C325' })
     const { data: items } = await ask('getCheckItem')
-    expect(rows.map((r) => r.name)).toEqual(items.map((r) => r.name))
-    expect(rows.map((r) => r.status).slice(0, 3)).toEqual([0, 1, 0])
+    expect(rows.map((r: Json) => r.name)).toEqual(items.map((r: Json) => r.name))
+    expect(rows.map((r: Json) => r.status).slice(0, 3)).toEqual([0, 1, 0])
     expect(rows[0]).toMatchObject({
       image: 'http://127.0.0.1/uploads/a.jpg,http://127.0.0.1/uploads/b.jpg',
       gua_number: '豫A2315挂',
@@ -88,7 +93,7 @@ describe('inspections', () => {
     await save(ask, { dangers: [1] })
     await save(ask, { weather: '小雨', image: '' })
     const { data: rows } = await ask('getCheckResult', { date: TODAY, number: '豫A7C325' })
-    expect(rows.every((r) => r.status === 1)).toBe(true)
+    expect(rows.every((r: Json) => r.status === 1)).toBe(true)
     expect(rows[0]).toMatchObject({ weather: '小雨', image: '' })
   })
 
@@ -111,7 +116,7 @@ describe('inspections', () => {
   })
 
   // `item` is sent without a signature, so the service holds it to the company's items.
-  it.each([
+  it.each<[string, string | number | ((ids: number[]) => string), string]>([
     ['text that is no JSON', '[{id:1', '检查结果格式错误'],
     ['an object, not a list', '{"id":1,"status":1}', '检查结果格式错误'],
     ['an empty list', '[]', '检查结果格式错误'],
@@ -124,7 +129,7 @@ describe('inspections', () => {
     ['a field that is neither list nor text', 7, '检查结果格式错误'],
   ])('refuses item as %s and saves nothing', async (_name, item, msg) => {
     const { ask, db } = await user()
-    const ids = (await ask('getCheckItem')).data.map((r) => r.id)
+    const ids = (await ask('getCheckItem')).data.map((r: Json) => r.id)
     const count = () => db.prepare('SELECT COUNT(*) FROM inspections').pluck().get()
     const before = count()
     expect(await save(ask, { item: typeof item === 'function' ? item(ids) : item })).toEqual({ code: 0, msg })
@@ -133,11 +138,11 @@ describe('inspections', () => {
 
   it('takes item as a list as well as its JSON text', async () => {
     const { ask } = await user()
-    const ids = (await ask('getCheckItem')).data.map((r) => r.id)
-    expect((await save(ask, { item: ids.map((id) => ({ id, status: '1' })) })).code).toBe(1)
+    const ids = (await ask('getCheckItem')).data.map((r: Json) => r.id)
+    expect((await save(ask, { item: ids.map((id: number) => ({ id, status: '1' })) })).code).toBe(1)
   })
 
-  it.each([
+  it.each<[string, Fields, string]>([
     ['a plate of another company', { number: '京A00001' }, '车辆不存在'],
     ['no plate', { number: '' }, '请选择车牌号'],
     ['no place', { address: '' }, '请选择地点'],
