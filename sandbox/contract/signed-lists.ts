@@ -1,14 +1,5 @@
-// The signed texts the service accepts for each endpoint key.
-//
-// Every request's signature covers "token=<screen token>" first; each list below is
-// what follows it, in order. A plain string names a field of the request itself: the
-// service rebuilds "name=" + that field's text value from what it received (JSON body
-// for POST, query for GET, form fields for uploads). `userAccessToken` is likewise the
-// request's own `userAccessToken` field. Constants such as "pageSize=20" or "plant=1"
-// are sent as fields too, so they are plain names here.
-//
-// A key lists one accepted list per distinct way the screens sign it; a request is
-// accepted when its signature matches any of them.
+// Accepted signed texts per key, after the leading "token="; one list per way the
+// screens sign a key, and any match is accepted (the rules: README, Signed lists).
 import { recordSignedLists } from './record-signed-lists.js'
 
 export const unsignedKeys = ['otherUrl']
