@@ -113,13 +113,7 @@ export const signedLists = {
   // settings, "确认注销" (pages/set/set)
   cancelUser: [['userAccessToken']],
 
-  // every photo and signature upload: profile avatar (pages/editmine/editmine), study and
-  // exam signatures (pages/singstudyname/singstudyname, pages/singname/singname), the
-  // dual-prevention forms (pages/fxdetail/fxdetail, pages/scpage/scpage,
-  // pages/zgdetail/zgdetail, pages/zgscpage/zgscpage and their pages/yhbox/ twins),
-  // inspection entry (pages/rcpc/addrcpc), accident form (pages/accidentAdd/accidentAdd),
-  // repair form (pages/repairAdd/repaireAdd), safety snapshot form and detail
-  // (pages/photoAdd/photoAdd, pages/photoDetail/photoDetail)
+  // every photo and signature upload, from every screen that takes one
   imgUp: [['userAccessToken']],
 
   // bound vehicles (pages/mycar/mycar), inspection overview (pages/rcpc/rcpcpage),
