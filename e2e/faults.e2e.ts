@@ -84,12 +84,8 @@ function tokenOf(r: Request): string {
 }
 
 /**
- * Answers the API requests of a page, the faulted ones by the fault in force.
- * Requests are told apart by the screen token they carry (each screen module
- * has its own): a screen opened by deep link opens above Home, whose requests
- * (the first of a load) are answered as the service answers unless Home is the
- * screen under test; a screen opened by a tap has the requests of every
- * screen that was there before spared.
+ * Requests are told apart by their screen token. Home's requests under a deep-linked
+ * screen, and those of every screen open before a tap, are answered as the service would.
  */
 class FaultyService {
   fault: Fault | null = null

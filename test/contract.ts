@@ -34,11 +34,8 @@ const methodsOf = (key: EndpointKey): string[] => {
 }
 
 /**
- * The ways a recorded request departs from the service's contract: the
- * route and method, the fields in their order (envelope included), the
- * coordinates as a number or as text as the service reads them, and the
- * signature recomputed over each list the service accepts for the key.
- * An empty answer means the service would read it as the screens intend.
+ * Route, method, field order (envelope included), coordinate types and the signature over
+ * each accepted list; empty means the service reads it as the screens intend.
  */
 export function contractProblems(request: WireRequest): string[] {
   const { key, method, url, entries } = request

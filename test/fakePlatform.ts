@@ -35,12 +35,7 @@ function keyOf(method: string, url: string): EndpointKey | undefined {
   return keyByRoute.get(`${method} ${path}`)
 }
 
-/**
- * A platform that records what the app does (requests, toasts, loading
- * texts, storage, navigation through the real navigator) and answers
- * requests from replies scripted per endpoint key. Unscripted requests get
- * no reply, as on a lost connection.
- */
+/** Unscripted requests get no reply, as on a lost connection. */
 export function createFakePlatform(nav: NavService) {
   const requests: SentRequest[] = []
   const toasts: string[] = []

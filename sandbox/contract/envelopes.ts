@@ -11,11 +11,8 @@ export const withoutAccessToken = writable(['login', 'getSms', 'forgetPassword',
 // Multipart uploads: a file part `file`, then the form fields of bodyOrders.
 export const uploadKeys = writable(['imgUp', 'upCard', 'verify', 'matchVerify'] as const)
 
-// The order of the fields on the wire (JSON body for POST, query for GET, form fields for
-// uploads), envelope fields included. Where several screens call one key with different
-// fields, the order is that of the fullest request and each caller sends the sub-sequence
-// of the fields it has: a key's request body lists its fields in exactly the order
-// `bodyOrders[key].filter(f => f in body)`.
+// Wire order, envelope included. Keys with several callers take the fullest request's
+// order, and each caller sends `bodyOrders[key].filter(f => f in body)`.
 export const bodyOrders = writable({
   getSms: ['token', 'signature', 'phone', 'type'],
   login: ['token', 'signature', 'phone', 'password', 'plant'],
@@ -137,9 +134,7 @@ export const bodyOrders = writable({
   ],
 } as const)
 
-// Orders that some screens send besides bodyOrders[key]: the inspection overview asks
-// for the profile in the default envelope order, while Mine and the share screen put
-// the signature first.
+// The inspection overview asks for the profile in the default envelope order.
 export const otherBodyOrders = writable({
   centerInfo: [['token', 'signature', 'userAccessToken']],
 } as const)

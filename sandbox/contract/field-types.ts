@@ -1,19 +1,7 @@
 import { writable } from './writable.js'
 
-// The type of each request field, by name: every key that sends a field sends it as
-// the same kind of value. The service checks each request's fields against these
-// before a handler reads them.
-//
-//   text   one value: text, a number, true/false or null (JSON); never a list or object
-//   code   a whole number from 0 that picks one of a few cases (type, cate, side, ...),
-//          as a number or its digits; the empty text stands for "none chosen"
-//   count  a page counter or page size: a whole number from 1, as a number or its digits
-//   id     a record's identifier: a whole number, as a number or its digits, or empty
-//   list   picture addresses: a list of texts, or the texts joined by ","
-//   json   a list of records sent as it is, or as its JSON text
-//   ids    records' identifiers joined by "," as one text (keyFieldTypes only)
-//   degrees  a longitude or latitude as the location picker gives it: a number
-//   decimal  a longitude or latitude as its decimal text (keyFieldTypes only)
+// One type per field name, so that every key sends a field as the same kind of value;
+// the service checks requests against these before a handler reads them (kinds: README).
 export const fieldTypes = writable({
   token: 'text',
   signature: 'text',

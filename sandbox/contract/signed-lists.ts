@@ -1,14 +1,5 @@
-// The signed texts the service accepts for each endpoint key.
-//
-// Every request's signature covers "token=<screen token>" first; each list below is
-// what follows it, in order. A plain string names a field of the request itself: the
-// service rebuilds "name=" + that field's text value from what it received (JSON body
-// for POST, query for GET, form fields for uploads). `userAccessToken` is likewise the
-// request's own `userAccessToken` field. Constants such as "pageSize=20" or "plant=1"
-// are sent as fields too, so they are plain names here.
-//
-// A key lists one accepted list per distinct way the screens sign it; a request is
-// accepted when its signature matches any of them.
+// Accepted signed texts per key, after the leading "token="; one list per way the
+// screens sign a key, and any match is accepted (the rules: README, Signed lists).
 import { recordSignedLists } from './record-signed-lists.js'
 
 export const unsignedKeys = ['otherUrl']
@@ -122,13 +113,7 @@ export const signedLists = {
   // settings, "确认注销" (pages/set/set)
   cancelUser: [['userAccessToken']],
 
-  // every photo and signature upload: profile avatar (pages/editmine/editmine), study and
-  // exam signatures (pages/singstudyname/singstudyname, pages/singname/singname), the
-  // dual-prevention forms (pages/fxdetail/fxdetail, pages/scpage/scpage,
-  // pages/zgdetail/zgdetail, pages/zgscpage/zgscpage and their pages/yhbox/ twins),
-  // inspection entry (pages/rcpc/addrcpc), accident form (pages/accidentAdd/accidentAdd),
-  // repair form (pages/repairAdd/repaireAdd), safety snapshot form and detail
-  // (pages/photoAdd/photoAdd, pages/photoDetail/photoDetail)
+  // every photo and signature upload, from every screen that takes one
   imgUp: [['userAccessToken']],
 
   // bound vehicles (pages/mycar/mycar), inspection overview (pages/rcpc/rcpcpage),

@@ -81,12 +81,7 @@ function answerClientError(err: Error & { code?: string }, socket: Duplex) {
   )
 }
 
-/**
- * The sandbox service: the API under /api/ (its pipeline is pipeline.ts), the push
- * stream at /events, the control switches under /__sandbox/, uploaded files under
- * /uploads/ and the built app at /. `strict` refuses API requests whose fields are not
- * in the contract's order.
- */
+/** `strict` refuses API requests whose fields are not in the contract's order. */
 export async function buildApp({
   dbFile = ':memory:',
   signingKey,

@@ -2,12 +2,8 @@ import { expireSessions } from './sessions.js'
 import { areas } from './areas/index.js'
 import type { Controls } from './types.js'
 
-// The development and test switches under /__sandbox/, reachable from this machine
-// only. Each entry is "METHOD /name": async (ctx) => reply, where ctx holds `body`,
-// `query`, `db`, `now()`, `events` (the push stream), `reset()`, `ok(data, msg)` and
-// `fail(msg, code)`. A switch that steers a later API answer (the next face check,
-// an offered app update) stores its choice with setSetting() from settings.ts and the
-// API handler reads it back with getSetting().
+// Reachable from this machine only. A switch that steers a later API answer (the next
+// face check, an offered update) stores it with setSetting(); the handler reads getSetting().
 
 const PUSH_KINDS = ['click', 'receive']
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)

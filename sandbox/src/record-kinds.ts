@@ -1,26 +1,6 @@
-// Record kinds: a table of records that a list key pages through, a detail key reads
-// one of by id, and an add key files, each scoped to the caller. An area declares a
-// kind as one row and exports what recordKinds() makes of its rows:
-//
-//   const kinds = recordKinds([{
-//     table: 'fleet_repairs',
-//     owner: 'user',                 // 'user': the caller's own records; 'company': the company's
-//     columns: [                     // [name, type, options]; the request field of the same name
-//       ['number', 'text', { required: '请输入车牌号' }],   // required: the refusal when empty
-//       ['type', 'code'],            // a whole number, null when not sent
-//       ['imgs', 'list'],            // picture addresses, answered as a list
-//     ],
-//     list: { key: 'fix', sizeField: 'length', entries: 'lists', columns: ['id', 'number'] },
-//                                    // or row: (record) => entry, where a row reads otherwise
-//     detail: { key: 'ifix', missing: '记录不存在' },
-//     add: { key: 'afix', msg: '提交成功' },
-//     out: (record, ctx) => ({ ...record, type_text: ... }),   // fields the answers add
-//   }])
-//   export const { schema, handlers, refusals } = kinds
-//
-// The field types themselves are checked before a handler runs (validation.ts); the
-// handlers here check what the kind says beyond them: required fields, paging, ids and
-// whose records they are.
+// An area declares each kind as one row (a row is shown in the README). Field types are
+// checked before a handler runs (validation.ts); these handlers check what a kind adds:
+// required fields, paging, ids and whose records they are.
 import { dateText } from './clock.js'
 import { positive, readPaging } from './paging.js'
 import type { Handlers, Key, Refusals, Reply, Row, UserCtx } from './types.js'

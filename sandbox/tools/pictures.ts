@@ -1,11 +1,5 @@
-// Makes the JPEG files of the demo pictures (sandbox/assets/home/) and of the
-// certificates (sandbox/assets/certificates/), each from the drawing the
-// sandbox would otherwise send as SVG, and drops files no drawing names any
-// more. Run it after changing a demo banner or a drawing:
-//
-//   npx tsx sandbox/tools/pictures.ts
-//
-// Drawn by Chromium at twice the drawing's size (a phone's pixel density).
+// Draws the demo and certificate JPEGs from their SVG drawings at twice their size (a
+// phone's density) and drops stale files. Run after changing one: npx tsx sandbox/tools/pictures.ts
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'

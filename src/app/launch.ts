@@ -9,10 +9,8 @@ export const PUSH_ADDRESS = 'pages/pushpage/pushpage'
 export const HOME_ADDRESS = 'pages/index/index'
 
 /**
- * Launch: portrait lock, the push entry, the back button, then the start
- * screen: login, or Home when an access token is stored. `link` is an address to open on top once a logged-in user is on
- * Home (a deep link such as `pages/msg/msg?type=1`); without a stored access
- * token it is ignored, as the login screen comes first.
+ * `link` (a deep link such as `pages/msg/msg?type=1`) opens on top once a logged-in user
+ * is on Home; without a stored token it is ignored, as login comes first.
  */
 export async function launch(navigator: Navigator, link = ''): Promise<void> {
   void platform.runtime.lockPortrait()
@@ -47,10 +45,8 @@ export async function launch(navigator: Navigator, link = ''): Promise<void> {
 }
 
 /**
- * The deep link of a web address: what follows `#/` (`…/#/pages/msg/msg?type=1`).
- * A link whose `url` (the web frame's page) is not on one of `hosts` gives '':
- * anyone can hand out a link, and it must not show an outside page under the
- * app's own title.
+ * A link whose `url` is not on one of `hosts` gives '': anyone can hand out a link, and
+ * it must not show an outside page under the app's own title.
  */
 export function linkOf(hash: string, hosts: readonly string[] = webContentHosts): string {
   const link = hash.replace(/^#\/?/, '')

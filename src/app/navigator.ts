@@ -15,11 +15,8 @@ export interface ScreenEntry {
 export interface NavigatorOptions {
   loadModel(address: string): Promise<ScreenClass>
   /**
-   * Fetches the screen's view (in the browser), started together with the
-   * model, and resolves with what puts the view on screen. The screen opens as
-   * soon as its model is in, so its first requests go out while the view is
-   * still arriving; the view is put on screen only after the screen's load and
-   * show (its requests are under way by then), and the screen is ready then.
+   * Fetches the view alongside the model; the screen opens once the model is in, so its
+   * requests leave while the view arrives. The view goes up after load and show.
    */
   prepare?(address: string): Promise<(() => void) | void>
   exitApp?(): void
@@ -36,11 +33,8 @@ export const CONTENT_WAIT_MS = 250
 type HookName = 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh'
 
 /**
- * The screen stack. Operations run one after another in the order they were
- * asked for, each once the model of the screen it opens has loaded: its view
- * follows on its own. A tab screen, once loaded, lives until a relaunch;
- * switching tabs closes every other screen.
- * Runs without a DOM: the shell renders what it holds.
+ * Operations run in the order asked, each once its screen's model has loaded. A loaded
+ * tab screen lives until a relaunch. Runs without a DOM: the shell renders what it holds.
  */
 export class Navigator implements NavService {
   /** The visible order, bottom first; the top is the screen on show. */
@@ -114,10 +108,8 @@ export class Navigator implements NavService {
   }
 
   /**
-   * Starts fetching a screen's model and view for an open that is on its way
-   * (a tapped row held pressed for a moment), so that when it opens its
-   * requests leave at once. Nothing is created or shown; a fetch that fails
-   * is tried again, and reported, by the open itself.
+   * For an open on its way (a row held pressed), so its requests leave at once. A failed
+   * fetch is retried, and reported, by the open itself.
    */
   prefetch(address: string): void {
     const route = routes.get(splitAddress(address, {})[0])

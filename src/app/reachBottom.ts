@@ -9,10 +9,8 @@ export interface ScrollBox {
 }
 
 /**
- * When a screen's list asks for its next page: on entering the last 50 px, again
- * when more content has arrived there, and when content too short to scroll grows
- * while the screen is on show (see `resized`). Plain measurements in, calls of
- * `reach` out: the shell feeds it from the DOM.
+ * Asks for the next page on entering the last 50 px, again when more content arrived
+ * there, and when too-short content grows while on show. Measurements in, `reach` out.
  */
 export class ReachBottom {
   private wasNear = false
@@ -35,10 +33,9 @@ export class ReachBottom {
   }
 
   /**
-   * The content changed size; `box` is measured after the change. Rows too short to
-   * scroll would never reach the next page otherwise. The start is the height when the
-   * screen came to the front and follows the content down when a list empties: a list
-   * asks for page 2 only after page 1 came, and coming back asks for nothing by itself.
+   * `box` is measured after the change; rows too short to scroll would never reach the
+   * next page otherwise. The start height follows the content down when a list empties:
+   * page 2 only after page 1 came, and coming back asks for nothing by itself.
    */
   resized(box: ScrollBox, contentHeight: number): void {
     if (!this.onShow) return

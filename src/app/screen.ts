@@ -2,10 +2,8 @@ import { platform, type Query } from '@/platform'
 import type { Later } from '@/common/locks'
 
 /**
- * The base of every screen model. A model holds its state in a `reactive()`
- * record and reacts to the screen events the navigator sends. Its timers die
- * with it: a delayed navigation from a screen that is gone would move the
- * wrong screen, so delays asked for after unload never run.
+ * Timers die with the model: a delayed navigation from a screen that is gone would move
+ * the wrong screen, so delays asked for after unload never run.
  */
 export abstract class Screen implements Later {
   private timers = new Set<ReturnType<typeof setTimeout>>()

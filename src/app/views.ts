@@ -5,11 +5,8 @@ import { loadView, routes } from './registry'
 const loaded = shallowReactive(new Map<string, Component>())
 
 /**
- * What the shell draws around some screens: the tab bar under the tab
- * screens, the pull-down control around Home. Each is fetched with the first
- * screen that needs it and put on screen together with that screen's view,
- * so the screen comes up in one pass rather than the bar first and the view
- * a render later.
+ * Fetched with the first screen that needs it and shown together with its view, so the
+ * screen comes up in one pass rather than the bar first and the view a render later.
  */
 export const chrome = shallowReactive<{ tabBar?: Component; pullRefresh?: Component }>({})
 

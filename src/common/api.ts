@@ -41,9 +41,8 @@ export interface Api {
 }
 
 /**
- * A request client with its own screen token, made once per screen module.
- * Requests never throw: a lost connection, a time-out or a body that is not
- * a JSON object resolve to null.
+ * Made once per screen module, with its own screen token. Requests never throw: a lost
+ * connection, a time-out or a non-object body resolve to null.
  */
 export function createApi(): Api {
   const token = tokenmake()

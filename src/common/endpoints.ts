@@ -1,9 +1,4 @@
-/**
- * The service's operations: every key the screens use, its path under the API
- * base URL and the HTTP method the screens send it with. Several keys share a
- * path and differ by method (a GET reads the record a form is about, a POST
- * submits the form).
- */
+/** Several keys share a path and differ by method: a GET reads what a form is about, a POST submits it. */
 import { webApiBase } from './apiBase'
 
 export type Method = 'GET' | 'POST' | 'GET/POST' | 'upload'

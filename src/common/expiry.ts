@@ -15,10 +15,8 @@ export const EXPIRED_TEXT = '登录失效，请重新登录'
 let loginPending = false
 
 /**
- * The expiry-aware failure reaction. An expired session removes the token,
- * says so at once and opens the login screen on top two seconds later;
- * several requests failing together open it only once. Any other failure
- * shows the service's message.
+ * An expired session drops the token, says so at once and opens login two seconds later,
+ * only once however many requests fail together. Other failures show the service's message.
  */
 export function code(replyCode: unknown, msg: string): false | undefined {
   if (isExpiredCode(replyCode)) {

@@ -7,10 +7,8 @@ export interface Later {
 }
 
 /**
- * Guards a navigation against a double tap. The timed form frees itself
- * 1200 ms after a tap; the until-shown form stays set until the screen's
- * show event calls `release()`, that is until the user comes back. Its state
- * is reactive of its own, so a view can read it straight off the screen.
+ * Guards a navigation against a double tap: freed 1200 ms after the tap, or (until-shown)
+ * by the show event calling `release()`. Its state is reactive so a view can read it.
  */
 export class TapLock {
   private readonly flag = reactive({ locked: false })
@@ -60,10 +58,8 @@ export class TapLock {
 }
 
 /**
- * Guards a form's submission. A submission runs only while none is in
- * progress; the lock is released unless the submission reports success
- * (after which the form shows its message and goes back, and its show event
- * releases it). A failed check, a refusal and a lost request all release it.
+ * Released unless the submission succeeds: the form then shows its message and goes
+ * back, and its show event releases it. Failed checks, refusals and lost requests release it.
  */
 export class SubmitLock {
   private readonly flag = reactive({ busy: false })

@@ -34,9 +34,8 @@ export interface PagedListState<T> {
 }
 
 /**
- * A list fetched a page at a time: the page counter, the more-to-load flag (`isLoad`) and
- * the rows. An answer to a page asked for before the latest restart (another tab's, an
- * earlier show's) is dropped; page 1 replaces the rows, so answered twice it never doubles them.
+ * An answer to a page asked for before the latest restart (another tab's, an earlier
+ * show's) is dropped; page 1 replaces the rows, so answered twice it never doubles them.
  */
 export class PagedList<T extends object = ServiceRecord> implements PagedListState<T> {
   page = 1

@@ -1,7 +1,6 @@
 /**
- * Readers for what the service sends. Its fields arrive as whatever it
- * chose (a number or its text, null for "none", a record or not), so screens
- * read them through these and never trust a field's type.
+ * The service sends fields as it chose (a number or its text, null for "none", a record
+ * or not), so screens read them through these and never trust a field's type.
  */
 
 /** A record as the service sends it: named fields of any type. */

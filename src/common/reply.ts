@@ -1,8 +1,6 @@
 /**
- * A reply of the service as screens read it. `ok` is the success test
- * (code 1, as number or text); `msg` is always text so it can go straight
- * into a toast; `data` is whatever the service sent and must be checked
- * before use.
+ * `ok` is code 1, as number or text; `msg` is always text, for a toast; `data` is as
+ * sent and must be checked before use.
  */
 export interface Reply<T = unknown> {
   ok: boolean
@@ -12,11 +10,7 @@ export interface Reply<T = unknown> {
   status: number
 }
 
-/**
- * Reads a body as the response envelope. Anything that is not a JSON object
- * is a transport failure (null): screens then do nothing, as after a lost
- * connection.
- */
+/** Anything but a JSON object is a transport failure (null): screens do nothing, as offline. */
 export function parseReply(text: string, status: number): Reply | null {
   let body: unknown
   try {

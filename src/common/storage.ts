@@ -45,9 +45,7 @@ export const store = {
 }
 
 /**
- * What a logged-in user leaves on the phone: their session, profile, company
- * contact and settings, the places they picked and their exam and rest-day
- * markers. The last login phone stays for the login form, and the update
+ * The user's own keys. The last login phone stays for the login form; the update
  * choice and banner address belong to the phone, not to the user.
  */
 const userKeys: readonly StorageKey[] = [

@@ -46,10 +46,8 @@ export function sanitizeHtml(html: unknown): string {
 }
 
 /**
- * The headings of the service's HTML placed under the screen's own: the
- * levels it uses, in their order, become `from`, `from + 1`, … (at most h6),
- * so an article written with h1 and h3 reads as h2 and h3 below the screen's
- * h1, with no level skipped.
+ * The levels the HTML uses become `from`, `from + 1`, … (at most h6), so h1 and h3 read as
+ * h2 and h3 under the screen's h1, with no level skipped.
  */
 export function rankHeadings(html: string, from = 2): string {
   if (!/<h[1-6][\s>]/i.test(html)) return html

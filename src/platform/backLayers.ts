@@ -1,9 +1,4 @@
-/**
- * Overlays that the back action closes before it reaches the screens. While
- * a picker, sheet, dialog, viewer or capture is open, the phone's back button
- * (the browser's back on the web) closes it, and the screen beneath stays
- * with everything the user typed.
- */
+/** Back closes an open overlay first, so the screen beneath keeps everything typed. */
 const layers: Array<() => void> = []
 
 /** Registers what the back action does while an overlay is open; returns its removal. */

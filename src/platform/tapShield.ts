@@ -1,13 +1,9 @@
 import { onContentChanged } from './contentChanges'
 
 /**
- * Ghost taps. The second tap of a quick double tap begins after the first
- * has changed what is under the finger (a screen came up, a dialog opened or
- * closed) and would act on something the user has not seen yet. The shell
- * and the overlays report each such change (`contentChanged`); a press that
- * is the second of a double tap begun before it is not delivered, nor is the
- * rest of its touch. Single taps, however soon after a change, and keyboard
- * presses pass.
+ * Ghost taps: the second tap of a quick double tap would act on what the first brought
+ * up, unseen. After a reported `contentChanged`, such a press and the rest of its touch
+ * are dropped; single taps and keys pass however soon.
  */
 
 /** The second press of a double tap comes within this long of the first… */

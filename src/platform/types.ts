@@ -1,8 +1,6 @@
 /**
- * The phone's services, as screens and components see them. Each service has
- * a web implementation (platform/web) and a native one (platform/native);
- * both normalise their results to these types, so a cancelled picker is an
- * empty result and a refused permission a value, never an exception.
+ * Both implementations normalise to these types: a cancelled picker is an empty result
+ * and a refused permission a value, never an exception.
  */
 
 export type Query = Record<string, string>

@@ -1,14 +1,5 @@
-// The sandbox's subject areas beyond accounts. Each area module may export:
-//   schema    SQL creating its tables (they may reference users and companies)
-//   seed      (db, now) => void, filling its tables with demo data
-//   handlers  { key: async (ctx) => reply } for the API keys it answers
-//   refusals  { key: text } or { key: { field: text } }: what a field of the wrong type
-//             is answered with, where the area has its own text (validation.ts)
-//   controls  { 'METHOD /name': async (ctx) => reply } for /__sandbox/ switches
-//   routes    async (app, { db, now, url(request, path) }) => void, registering pages the
-//             service serves itself (articles, agreements, update packages) with
-//             app.get(); keep them under a prefix of the area's own, e.g. /site/news/
-// Add a module by adding one line to the list below.
+// What an area module may export: README, Adding a handler. Pages an area serves (routes)
+// stay under a prefix of its own, e.g. /site/news/. Add a module with one line below.
 import * as profile from './profile.js'
 import * as files from './files/index.js'
 import * as uploads from './uploads.js'

@@ -19,12 +19,7 @@ export const LINE_WIDTH = 4
 /** One file for every export: a signature is uploaded at once and never kept. */
 export const SIGNATURE_FILE = 'signature.png'
 
-/**
- * The drawing behind a signature pad: one pointer at a time draws
- * round-capped segments from its previous point to the next. The canvas
- * follows the size of its element and the device pixel ratio, and keeps what
- * was drawn when that size changes.
- */
+/** One pointer at a time; the canvas follows its element's size and pixel ratio, keeping what was drawn. */
 export class SignaturePad implements PadHandle {
   /** Points of the current stroke not yet joined to the next one. */
   points: Point[] = []

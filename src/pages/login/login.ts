@@ -42,10 +42,9 @@ export default class LoginScreen extends Screen {
   }
 
   /**
-   * Opens password recovery at once and holds the lock until the user is back.
-   * The lock is taken with the tap, not a moment after it: a later lock would let
-   * a double tap open recovery twice, and one landing after a quick return would
-   * leave every link of this screen dead.
+   * The lock is taken with the tap, not a moment later: a later lock would let a double
+   * tap open recovery twice, and one landing after a quick return would leave every
+   * link of this screen dead.
    */
   openForget(): void {
     this.lock.untilShown(() => void platform.nav.open('pages/forget/forget'))

@@ -19,10 +19,8 @@ const PROVIDERS: Record<Method, PaymentProvider> = { [WECHAT]: 'wxpay', [ALIPAY]
 const BACK_DELAY_MS = 1200
 
 /**
- * The purchase of one plan or package: the service makes the order, the
- * phone's payment service takes it to the provider. A tap on "支付" makes an
- * order, so the submit lock holds from the tap until the payment answers, and
- * after a success until the screen has gone back.
+ * A tap on "支付" makes an order, so the submit lock holds from the tap until the payment
+ * answers, and after a success until the screen has gone back.
  */
 export default class PayScreen extends Screen {
   readonly submitLock = new SubmitLock()

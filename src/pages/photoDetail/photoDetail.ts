@@ -21,10 +21,8 @@ export interface ReviewEntry {
 }
 
 /**
- * One safety snapshot, found in the list it was opened from (same filter,
- * one page of everything). While it waits for review its author may change
- * the text and the pictures and send it again; once reviewed it is read-only.
- * Its review history follows when there is one.
+ * Found in the list it was opened from (same filter, one page of everything). Editable
+ * by its author only while it waits for review.
  */
 export default class SnapshotScreen extends Screen {
   readonly submitLock = new SubmitLock()

@@ -29,10 +29,8 @@ export interface CompanyFile {
 }
 
 /**
- * The Files tab: the company's files of one category, ten at a time. It is
- * fetched when the tab first loads and when the user picks a category, never
- * on coming back to the tab. A switch empties the list at once, and a late
- * page of the category before never mixes in.
+ * Fetched on first load and on a category pick, never on coming back. A switch empties
+ * the list at once, and a late page of the previous category never mixes in.
  */
 export default class FilesScreen extends Screen {
   readonly press = new PressHighlight<number>(this)

@@ -11,11 +11,9 @@ export const DOCUMENT_END_TEXT = '文档观看结束'
 type Timer = ReturnType<typeof setInterval> | undefined
 
 /**
- * A text-and-picture course whose study time the screen counts itself, with
- * three timers: the countdown of the seconds left (each second), the report
- * (every five) and the progress second (each second), started in that order
- * so that within a second the countdown runs first. They start once the
- * detail is in: before it every value is 0, which would end the course.
+ * Three timers (countdown, five-second report, progress second), started in that order
+ * so the countdown runs first within a second. They start once the detail is in: before
+ * it every value is 0, which would end the course.
  */
 export class DocumentCourseScreen extends CourseScreen {
   readonly state = reactive({

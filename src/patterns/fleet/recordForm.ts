@@ -40,12 +40,7 @@ function startValue(field: FormField, today: string): string | number {
   return ''
 }
 
-/**
- * A new fleet record: the instance's fields, its photos uploaded as they are
- * picked, and one submission at a time. The submit lock frees on a failed
- * check, a refusal and a lost request; after a success it holds while the
- * form shows the message and goes back.
- */
+/** Photos upload as they are picked; the submit lock works as `SubmitLock` says. */
 export abstract class FleetFormScreen extends Screen {
   readonly submitLock = new SubmitLock()
   readonly state: { values: Record<string, string | number>; imgList: string[] }

@@ -13,10 +13,8 @@ export const PAGE_LENGTH = 30
 const OPEN_DELAY_MS = 500
 
 /**
- * A list of fleet records: page 1 again on every show, a stopping list of 30
- * a page, rows that open their record with the tap lock held until the user
- * comes back. An instance with filter tabs sends the current filter as `type`
- * and hands it on to the record.
+ * Page 1 again on every show, 30 a page. An instance with filter tabs sends the filter
+ * as `type` and hands it on to the record.
  */
 export abstract class FleetListScreen extends Screen {
   readonly lock = new TapLock(this)

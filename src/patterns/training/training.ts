@@ -39,13 +39,7 @@ interface Payment {
 
 const isPlan = (entry: TrainingEntry) => isOne(entry.cate)
 
-/**
- * A list of the learner's training entries (plans and packages): tabs of
- * paged lists, the start request with its purchase and renewal prompts, and
- * the completed entries' buttons. Each address binds its twin and brings its
- * own request client. Every navigation holds the tap lock until the screen
- * is shown again.
- */
+/** Each address binds its twin and brings its own request client. */
 export abstract class TrainingListScreen extends Screen {
   readonly lock = new TapLock(this)
   readonly press = new PressHighlight<string>(this)

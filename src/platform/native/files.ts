@@ -23,10 +23,8 @@ export function fileUriOf(path: string): string {
 }
 
 /**
- * A file:// URI for a path that a native plugin must read. Content that lives
- * only in the web view (a blob: or data: URL, e.g. a download read by fetch)
- * is first written to the cache directory under `name` (with the extension
- * of its type when `name` has none, for plugins that go by the extension).
+ * Content only in the web view (blob:, data:) is first written to the cache under `name`,
+ * given its type's extension when it has none, for plugins that go by the extension.
  */
 export async function nativeFileOf(path: string, name: string): Promise<string> {
   if (!path.startsWith('blob:') && !path.startsWith('data:')) return fileUriOf(path)

@@ -24,10 +24,8 @@ const isHttps = (url: string) => {
 }
 
 /**
- * The web platform with the services that the phone does natively replaced.
- * Navigation, feedback, HTTP and events stay the web ones, except that a
- * download (an update package, which the phone then installs) comes only over
- * HTTPS unless the build is a development one (`VITE_ALLOW_CLEARTEXT=1`).
+ * A download (an update package, which the phone installs) comes only over HTTPS unless
+ * the build is a development one (`VITE_ALLOW_CLEARTEXT=1`).
  */
 export function nativeServices(web: Platform, allowCleartext = import.meta.env.VITE_ALLOW_CLEARTEXT === '1'): Platform {
   return {

@@ -23,10 +23,8 @@ async function confirmAtSandbox(url: string, provider: PaymentProvider, orderInf
 }
 
 /**
- * No payment provider reaches a browser: a sheet asks the user whether the
- * payment went through, so both outcomes can be walked. Served by the sandbox
- * (`confirmUrl`), a confirmed payment is the sandbox's to accept, as a
- * provider's would be, and it unlocks what was bought.
+ * No provider reaches a browser, so a sheet asks whether the payment went through. With
+ * `confirmUrl`, the sandbox accepts it as a provider would and unlocks what was bought.
  */
 export function createWebPayment(confirmUrl: string | null): PaymentService {
   return {

@@ -11,10 +11,8 @@ function kindOf(value: unknown): PushKind {
 }
 
 /**
- * Push notices in the browser: `quorvane-push` window events, and the
- * sandbox's event stream when the app is served from the service's origin.
- * The stream is the logged-in user's own, so it follows the stored access token:
- * none while logged out, a new one after each login.
+ * The sandbox stream is the logged-in user's own, so it follows the stored token: none
+ * while logged out, a new one after each login.
  */
 export function createWebPush(eventsUrl: string | null, accessToken: () => string): PushService {
   return {

@@ -21,11 +21,8 @@ function statusBarPx(): number {
 }
 
 /**
- * A toast over an open dialog would hide its text: it stands above the
- * dialog's box where there is room, else below it, else at the top of the
- * screen. `'shown'`: a toast that has just come, which takes its own place
- * when no dialog is open; `'dialog'`: a dialog came or went, and only a
- * toast in a dialog's way moves.
+ * A toast over a dialog would hide its text: above the box, else below, else at the top.
+ * `'shown'`: a new toast takes its place; `'dialog'`: only a toast in a dialog's way moves.
  */
 export function placeToasts(moment: 'shown' | 'dialog'): void {
   const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter(onScreen)

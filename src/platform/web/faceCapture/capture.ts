@@ -37,10 +37,8 @@ export interface CaptureView {
 }
 
 /**
- * The liveness capture of the web build: a full-screen overlay with the front
- * camera, each requested action's prompt for a second, then one frame taken
- * as PNG. "取消", a missing camera or a refused one end it with no image. The
- * camera is always released at the end.
+ * Each action's prompt shows for a second, then one PNG frame. "取消", a missing or refused
+ * camera end it with no image; the camera is always released.
  */
 export async function captureFace(options: FaceScanOptions): Promise<FaceScanResult> {
   // One capture at a time, as a phone's capture view covers the app.

@@ -7,14 +7,9 @@ import { focusInto, holdFocus } from '../focus'
 const LEAVE_MS = 400
 
 /**
- * Shows an overlay component in a host element of its own. The component
- * emits `done` with its answer (once; later ones are ignored) and `closed`
- * when its closing animation has ended; the promise resolves at `done`, so a
- * caller does not wait for the animation. The back action answers
- * `cancelAnswer` at once; once answered, the overlay no longer takes the
- * back action, so a press during the closing animation goes on to the
- * screen. The overlay takes the focus when it shows (unless it put it on a
- * control of its own) and gives it back at the answer.
+ * Resolves at `done` (once; later ones ignored), not at `closed`, so callers do not wait
+ * for the animation. Once answered the overlay gives up the back action, so a press
+ * during the closing animation reaches the screen; back answers `cancelAnswer`.
  */
 export function showOverlay<R>(component: Component, props: Record<string, unknown>, cancelAnswer: R): Promise<R> {
   return new Promise<R>((resolve) => {
