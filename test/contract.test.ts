@@ -6,7 +6,7 @@ import { endpoints, geturllink, type EndpointKey } from '@/common/endpoints'
 import { signaturetik } from '@/common/signing'
 import { contractProblems, fieldTypeOf, type WireRequest } from './contract'
 
-type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
+type SignedEntry = string | { name: string; value?: unknown }
 const keys = Object.keys(endpoints) as EndpointKey[]
 
 /** A request of `key` as the service reads it: every field in its order, signed over its first list. */

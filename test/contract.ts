@@ -13,7 +13,7 @@ export interface WireRequest {
   entries: Array<[string, unknown]>
 }
 
-type SignedEntry = string | { name: string; value?: unknown; unsent?: boolean }
+type SignedEntry = string | { name: string; value?: unknown }
 
 const orders = bodyOrders as Record<string, string[]>
 const moreOrders = otherBodyOrders as Record<string, string[][]>
@@ -62,8 +62,6 @@ export function contractProblems(request: WireRequest): string[] {
   if (unsignedKeys.includes(key)) return problems
   const fields = Object.fromEntries(entries)
   const keyLists = lists[key] ?? []
-  // A list holding a value the request does not carry cannot be recomputed from it.
-  if (keyLists.some((list) => list.some((entry) => typeof entry === 'object' && entry.unsent))) return problems
   const signature = fields.signature
   const signedRight = keyLists.some((list) => signaturetik(...textsFor(list, fields)) === signature)
   if (!signedRight) problems.push(`${key} is signed over none of the lists the service accepts`)
