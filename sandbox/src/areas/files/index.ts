@@ -1,6 +1,6 @@
 // Company files (the Files tab, four categories) and risk announcements: what a
 // company publishes for its drivers to read. Both are scoped to the reader's company.
-import { readFileSync } from 'node:fs'
+import { readJson } from '../../json.js'
 import { DAY, dateText } from '../../clock.js'
 import { escapeHtml } from '../../html.js'
 import { positive, readPaging } from '../../paging.js'
@@ -40,11 +40,7 @@ interface Demo {
   files: Record<string, [title: string, version: string | null, intro: string, points: string[], extra?: string][]>
   notices: [title: string, risk: string, measures: string[]][]
 }
-const {
-  footers: FOOTERS,
-  files: FILES,
-  notices: NOTICES,
-} = JSON.parse(readFileSync(new URL('./demo.json', import.meta.url), 'utf8')) as Demo
+const { footers: FOOTERS, files: FILES, notices: NOTICES } = readJson<Demo>(new URL('./demo.json', import.meta.url))
 
 function fileContent(type: number, intro: string, points: string[], extra = '') {
   const list = points.map((p) => `<li>${escapeHtml(p)}</li>`).join('')

@@ -2,7 +2,7 @@
 // the fixed web pages (agreement, privacy, about, guide, ...), the messages addressed to
 // a user and the push notices that point at them. Everything is scoped to the reader's
 // company; a message goes to one user, or to every user of the company.
-import { readFileSync } from 'node:fs'
+import { readJson } from '../../json.js'
 import { DAY, HOUR, timeText } from '../../clock.js'
 import { escapeHtml, htmlPage, sendPage } from '../../html.js'
 import { positive, readPaging } from '../../paging.js'
@@ -189,7 +189,7 @@ const SITE = '/site/pages/'
 type Section = [heading: string, paragraphs: string[]]
 
 /** [field of otherUrl, page name, title, sections]; `{company}` and `{phone}` are filled in. */
-const FIXED_PAGES = JSON.parse(readFileSync(new URL('./pages.json', import.meta.url), 'utf8')) as [string, string, string, Section[]][]
+const FIXED_PAGES = readJson<[string, string, string, Section[]][]>(new URL('./pages.json', import.meta.url))
 
 const PAGE_STYLE = `
   body { margin: 0; padding: 20px 18px 40px; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;

@@ -1,7 +1,7 @@
 // The demo catalogue: plans and packages, their courses, and where each demo learner
 // stands in them.
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readJson } from '../../json.js'
 import { DAY } from '../../clock.js'
 import { escapeHtml } from '../../html.js'
 import { PACKAGE, PLAN, SITE, VIDEO } from './constants.js'
@@ -9,7 +9,7 @@ import { orderNumber, wechatOrder } from './payment.js'
 import type { Db } from '../../types.js'
 
 // Document courses: [title, paragraphs, picture or null]. Pictures are drawn below.
-const DOCUMENTS = JSON.parse(readFileSync(new URL('./documents.json', import.meta.url), 'utf8')) as Document[]
+const DOCUMENTS = readJson<Document[]>(new URL('./documents.json', import.meta.url))
 
 const VIDEOS = ['安全驾驶示范', '冰雪路面行车示范', '高速公路安全通行', '车辆安全检查演示']
 
