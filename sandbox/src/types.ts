@@ -77,6 +77,8 @@ interface KindValues {
   ids: string
   degrees: number
   decimal: string
+  amount: string | number
+  day: string
 }
 type ValueOf<Kind> = Kind extends keyof KindValues ? KindValues[Kind] : never
 

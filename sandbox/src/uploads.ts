@@ -55,6 +55,9 @@ export function isOwnUpload(db: Db, address: unknown, userId: number) {
   return name !== null && db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
 }
 
+/** What a form naming pictures that are not the caller's uploads is refused with. */
+export const PICTURE_REFUSAL = '图片无效，请重新上传'
+
 export function sniff(buffer: Buffer) {
   return SIGNATURES.find((s) => buffer.length >= 16 && s.test(buffer)) ?? null
 }
