@@ -107,8 +107,8 @@ export interface Ctx<K extends Key = Key> {
   /** A field's text as it was signed: '' when it was not sent. */
   text(name: string): string
   user: K extends OpenKey ? null : User
-  /** The caller's network address, what guessing is counted by. */
-  address: string
+  /** The caller's network address (the socket's peer), what guessing is counted by. */
+  clientAddress: string
   db: Db
   file: UploadedFile | null
   now(): number

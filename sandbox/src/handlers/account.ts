@@ -95,7 +95,7 @@ function checkPasswordForm(phone: string, code: string, password: string, repeat
 }
 
 export default {
-  async login({ db, text, address, now, ok, fail }) {
+  async login({ db, text, clientAddress: address, now, ok, fail }) {
     const phone = text('phone')
     const refusal = loginRefusal(db, phone, address, now())
     if (refusal) return fail(refusal)
@@ -111,7 +111,7 @@ export default {
     return ok({ userAccessToken, ...profileOf(db, user!) }, '登录成功')
   },
 
-  async getSms({ db, text, address, now, log, ok, fail }) {
+  async getSms({ db, text, clientAddress: address, now, log, ok, fail }) {
     const phone = text('phone')
     const type = Number(text('type'))
     if (!phone) return fail('请输入手机号')
