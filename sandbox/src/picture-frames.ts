@@ -13,6 +13,8 @@ interface Frame {
   ext: PictureExt
   width: number
   height: number
+  /** The parts that are not coded pixels: headers, comments, text and metadata. */
+  meta: Buffer[]
 }
 
 const latin1 = (b: Buffer, from: number, to: number) => b.subarray(from, to).toString('latin1')
@@ -25,6 +27,7 @@ function png(b: Buffer): Frame | null {
   let at = 8
   let size: [number, number] | null = null
   let pixels = false
+  const meta: Buffer[] = []
   while (at + 12 <= b.length) {
     const length = b.readUInt32BE(at)
     const type = latin1(b, at + 4, at + 8)
@@ -36,8 +39,13 @@ function png(b: Buffer): Frame | null {
       if (length !== 13) return null
       size = [b.readUInt32BE(at + 8), b.readUInt32BE(at + 12)]
     }
-    if (type === 'IDAT') pixels = true
-    if (type === 'IEND') return length === 0 && end === b.length && pixels && size ? { ext: 'png', width: size[0], height: size[1] } : null
+    if (type === 'IDAT') {
+      // The pixels are one zlib stream: its header opens the first IDAT.
+      if (!pixels && (length < 2 || (b[at + 8] & 0x0f) !== 8 || b.readUInt16BE(at + 8) % 31 !== 0)) return null
+      pixels = true
+    } else meta.push(b.subarray(at + 8, end - 4))
+    if (type === 'IEND')
+      return length === 0 && end === b.length && pixels && size ? { ext: 'png', width: size[0], height: size[1], meta } : null
     at = end
   }
   return null
@@ -52,6 +60,7 @@ function jpeg(b: Buffer): Frame | null {
   if (b[0] !== 0xff || b[1] !== 0xd8) return null
   let at = 2
   let size: [number, number] | null = null
+  const meta: Buffer[] = []
   while (at + 2 <= b.length) {
     if (b[at] !== 0xff) return null
     const marker = b[at + 1]
@@ -59,7 +68,7 @@ function jpeg(b: Buffer): Frame | null {
       at++ // fill byte
       continue
     }
-    if (marker === 0xd9) return at + 2 === b.length && size ? { ext: 'jpg', width: size[1], height: size[0] } : null
+    if (marker === 0xd9) return at + 2 === b.length && size ? { ext: 'jpg', width: size[1], height: size[0], meta } : null
     if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       at += 2
       continue
@@ -67,6 +76,7 @@ function jpeg(b: Buffer): Frame | null {
     if (at + 4 > b.length) return null
     const end = at + 2 + b.readUInt16BE(at + 2)
     if (end > b.length || end < at + 4) return null
+    meta.push(b.subarray(at + 4, end))
     if (isFrameStart(marker)) {
       if (end < at + 9) return null
       size = [b.readUInt16BE(at + 5), b.readUInt16BE(at + 7)]
@@ -87,12 +97,17 @@ function jpeg(b: Buffer): Frame | null {
   return null
 }
 
-/** The end of the data sub-blocks starting at `at`, or -1 when they run past the file. */
-function subBlocks(b: Buffer, at: number) {
+/** The end of the data sub-blocks starting at `at`, or -1 when they run past the file; their data joins `into`. */
+function subBlocks(b: Buffer, at: number, into?: Buffer[]) {
+  const parts: Buffer[] = []
   while (at < b.length) {
     const size = b[at]
+    parts.push(b.subarray(at + 1, at + 1 + size))
     at += 1 + size
-    if (size === 0) return at
+    if (size === 0) {
+      into?.push(Buffer.concat(parts))
+      return at
+    }
   }
   return -1
 }
@@ -106,10 +121,11 @@ function gif(b: Buffer): Frame | null {
   const table = (packed: number) => (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0)
   let at = 13 + table(b[10])
   let images = 0
+  const meta: Buffer[] = []
   while (at < b.length) {
     const block = b[at]
-    if (block === 0x3b) return at === b.length - 1 && images > 0 ? { ext: 'gif', width, height } : null
-    if (block === 0x21) at = subBlocks(b, at + 2)
+    if (block === 0x3b) return at === b.length - 1 && images > 0 ? { ext: 'gif', width, height, meta } : null
+    if (block === 0x21) at = subBlocks(b, at + 2, meta)
     else if (block === 0x2c) {
       if (at + 11 > b.length) return null
       // An image larger than the screen it is drawn on is as large to decode.
@@ -129,6 +145,7 @@ function webp(b: Buffer): Frame | null {
   let at = 12
   let size: [number, number] | null = null
   let pixels = false
+  const meta: Buffer[] = []
   while (at + 8 <= b.length) {
     const type = latin1(b, at, at + 4)
     const length = b.readUInt32LE(at + 4)
@@ -146,20 +163,22 @@ function webp(b: Buffer): Frame | null {
       } else return null
     }
     if (type === 'VP8 ' || type === 'VP8L' || type === 'ANMF') pixels = true
+    else if (type !== 'ALPH') meta.push(b.subarray(data, data + length))
     at = end
   }
-  return at === b.length && pixels && size ? { ext: 'webp', width: size[0], height: size[1] } : null
+  return at === b.length && pixels && size ? { ext: 'webp', width: size[0], height: size[1], meta } : null
 }
 
-// Markup a browser would run, anywhere in the file: a page or script kept inside a
-// well-formed comment or text chunk is still not a picture of ours.
+// Markup a browser would run, in what is not coded pixels: a page or script kept inside
+// a well-formed comment or text chunk is still not a picture of ours. (In coded pixels
+// such bytes come by chance and mean nothing.)
 const MARKUP = /<(?:script|iframe|object|embed|html|svg|\?php)[\s/>]|<!doctype|javascript:/i
 
 /** The picture's kind and size when it is a whole picture of a size the forms take; null otherwise. */
-export function readPicture(b: Buffer): Frame | null {
+export function readPicture(b: Buffer): Omit<Frame, 'meta'> | null {
   if (b.length < 16) return null
   const frame = png(b) ?? jpeg(b) ?? gif(b) ?? webp(b)
   if (!frame || frame.width < 1 || frame.height < 1) return null
   if (frame.width > MAX_PICTURE_SIDE || frame.height > MAX_PICTURE_SIDE) return null
-  return MARKUP.test(b.toString('latin1')) ? null : frame
+  return frame.meta.some((part) => MARKUP.test(part.toString('latin1'))) ? null : frame
 }

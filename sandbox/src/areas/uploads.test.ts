@@ -66,12 +66,13 @@ function chunk(type: string, data: Buffer) {
   const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
   return Buffer.concat([u32(data.length), body, u32(crc32(body))])
 }
-const png = (width: number, height: number, ...extra: Buffer[]) =>
+const png = (width: number, height: number, ...extra: Buffer[]) => pngOf(width, height, deflateSync(Buffer.alloc(10 * 1024)), ...extra)
+const pngOf = (width: number, height: number, pixels: Buffer, ...extra: Buffer[]) =>
   Buffer.concat([
     PNG.subarray(0, 8),
     chunk('IHDR', Buffer.concat([u32(width), u32(height), Buffer.from([8, 2, 0, 0, 0])])),
     ...extra,
-    chunk('IDAT', deflateSync(Buffer.alloc(10 * 1024))),
+    chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ])
 
@@ -132,6 +133,7 @@ describe('imgUp and picture bombs', () => {
     ['a GIF with a script in its comment', gif(1, 1, gifComment(SCRIPT))],
     ['a picture with a page after its end', Buffer.concat([JPEG, SCRIPT])],
     ['a PNG with a chunk whose CRC is wrong', Buffer.concat([png(1, 1).subarray(0, -4), Buffer.from('XXXX')])],
+    ['a PNG whose pixels are a page', pngOf(1, 1, SCRIPT)],
   ])('refuses %s and keeps nothing', async (_name, data) => {
     const { upload, stored } = await uploader()
     expect(await upload({ name: 'a.png', type: 'image/png', data })).toEqual({ code: 0, msg: '只能上传图片' })
@@ -144,6 +146,8 @@ describe('imgUp and picture bombs', () => {
     ['jpg', jpeg(8000, 6000)],
     ['jpg', jpeg(1, 1, comment(Buffer.from('Quorvane')))],
     ['gif', gif(640, 480)],
+    // markup-like bytes among the coded pixels come by chance and mean nothing
+    ['png', pngOf(1, 1, deflateSync(Buffer.from('<svg onload=x>'), { level: 0 }))],
     ['webp', webp(8000, 8000)],
   ])('keeps a %s within 8000 px a side', async (ext, data) => {
     const { upload } = await uploader()
