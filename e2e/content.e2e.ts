@@ -127,6 +127,35 @@ function layoutProblems(p: Page): Promise<string[]> {
   }, COVER)
 }
 
+/**
+ * What the sanitiser left in the page that would run but for the page's policy: event-handler
+ * attributes and script elements anywhere, javascript: addresses in the sanitised content and
+ * in any address the page would follow. The policy hides such a regression from the checks
+ * above, which only see what runs. (A picture's address is never run, whatever it holds.)
+ */
+function markupProblems(p: Page): Promise<string[]> {
+  return p.evaluate(() => {
+    const problems: string[] = []
+    // A browser ignores spaces and control characters around and inside a scheme.
+    const runs = (value: string) => /^javascript:/i.test(value.replace(/[\p{Cc}\s]/gu, ''))
+    const followed = /^(?:a|area):href$|^(?:form):action$|^(?:button|input):formaction$|^(?:iframe|frame|embed):src$|^object:data$/
+    for (const el of document.body.querySelectorAll('*')) {
+      const tag = el.tagName.toLowerCase()
+      if (tag === 'script') problems.push(`the page holds a script: ${el.outerHTML.slice(0, 60)}`)
+      const sanitised = el.closest('.rich-text') !== null
+      for (const { name, value } of el.attributes) {
+        if (/^on/i.test(name)) problems.push(`<${tag} ${name}> keeps an event handler`)
+        else if (runs(value) && (sanitised || followed.test(`${tag}:${name}`)))
+          problems.push(`<${tag} ${name}> holds a javascript: address`)
+      }
+    }
+    return problems
+  })
+}
+
+/** Everything wrong with the screen as it stands: its layout, and markup that would run. */
+const pageProblems = async (p: Page) => [...(await layoutProblems(p)), ...(await markupProblems(p))]
+
 const browser = useBrowser()
 // The hostile pictures and frames it feeds are refused by the page's policy too: expected here.
 expectPolicyRefusals()
@@ -140,7 +169,7 @@ async function walk({ page, inFlight, faults }: Watch, address: string, opened: 
   const problems: string[] = []
   const look = async (where: string) => {
     await waitForQuietPage(page, inFlight, 300)
-    for (const problem of [...faults.splice(0), ...(await layoutProblems(page))]) problems.push(`${where}: ${problem}`)
+    for (const problem of [...faults.splice(0), ...(await pageProblems(page))]) problems.push(`${where}: ${problem}`)
   }
   const open = async () => {
     await page.goto('about:blank')
@@ -230,7 +259,7 @@ describe('script and layout in what the service sends run nothing and cover noth
     await screenShown(page, opens).waitFor()
     await waitForQuietPage(page, inFlight)
     await page.screenshot({ path: `${shotsDir}/content-banner-${type}.png` })
-    expect([...faults, ...(await layoutProblems(page))]).toEqual([])
+    expect([...faults, ...(await pageProblems(page))]).toEqual([])
     if (type === 1) expect(await screenShown(page, opens).locator('.rich-text').innerText()).toContain('正文')
     else expect(await screenShown(page, opens).locator('iframe').count()).toBe(0)
     await page.context().close()
@@ -247,7 +276,7 @@ describe('script and layout in what the service sends run nothing and cover noth
     await home.locator('main li button').last().click()
     await screenShown(page, 'pages/webview/webview').waitFor()
     await waitForQuietPage(page, inFlight)
-    expect([...faults, ...(await layoutProblems(page))]).toEqual([])
+    expect([...faults, ...(await pageProblems(page))]).toEqual([])
     expect(await screenShown(page, 'pages/webview/webview').locator('iframe').count()).toBe(0)
     await page.context().close()
   })
@@ -269,7 +298,7 @@ describe('script and layout in what the service sends run nothing and cover noth
       await control('push', { phone: accounts.driver.phone, kind: 'click', payload })
       await screenShown(page, PUSH).waitFor()
       await waitForQuietPage(page, inFlight)
-      expect([...faults, ...(await layoutProblems(page))]).toEqual([])
+      expect([...faults, ...(await pageProblems(page))]).toEqual([])
       await pressBack(page)
       await screenShown(page, HOME).waitFor()
     }
@@ -286,11 +315,11 @@ describe('script and layout in what the service sends run nothing and cover noth
     await waitForQuietPage(page, inFlight)
     await expect.poll(() => panel.textContent()).toContain('正文')
     await page.screenshot({ path: `${shotsDir}/content-update.png` })
-    expect(faults).toEqual([])
+    expect([...faults, ...(await markupProblems(page))]).toEqual([])
     // The panel's own close control is still on top of whatever the note holds.
     await page.getByRole('button', { name: '关闭' }).click()
     await expect.poll(() => panel.isVisible()).toBe(false)
-    expect(await layoutProblems(page)).toEqual([])
+    expect(await pageProblems(page)).toEqual([])
     await page.context().close()
   })
 })

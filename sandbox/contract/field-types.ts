@@ -71,6 +71,9 @@ export const keyFieldTypes = writable({
   yhBatchCheck: { id: 'ids' },
   // the inspection entry sends the picked place as text
   saveCheckItem: { lng: 'decimal', lat: 'decimal' },
+  // the fleet forms send typed amounts and picked days
+  afix: { money: 'amount', odo: 'amount', date: 'day', twoTime: 'day' },
+  atrouble: { date: 'day' },
 } as const)
 
-export const typeNames = writable(['text', 'code', 'count', 'id', 'list', 'json', 'ids', 'degrees', 'decimal'] as const)
+export const typeNames = writable(['text', 'code', 'count', 'id', 'list', 'json', 'ids', 'degrees', 'decimal', 'amount', 'day'] as const)

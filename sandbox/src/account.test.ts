@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { handlers } from './handlers/index.js'
 import { hashPasswordSync, verifyPassword } from './passwords.js'
 import { demoUsers } from './seed.js'
-import { sandbox } from '../test/client.js'
+import { sandbox, screenToken, signature } from '../test/client.js'
 import type { Sandbox } from '../test/client.js'
 import type { AppOptions } from './app.js'
 
@@ -121,6 +123,102 @@ describe('login attempts', () => {
   })
 })
 
+describe('guessing from many addresses', () => {
+  /** Signed POSTs over a real socket from a loopback address of the test's choosing. */
+  async function overSockets(s: Sandbox) {
+    await s.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = s.app.server.address() as AddressInfo
+    return (from: string, path: string, fields: Record<string, string | number>, signed: string[]) =>
+      new Promise<{ code: number; msg: string; data?: { userAccessToken: string } }>((done, failed) => {
+        const token = screenToken()
+        const body = JSON.stringify({ token, signature: signature([`token=${token}`, ...signed]), ...fields })
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress: from,
+            method: 'POST',
+            path: `/api/${path}`,
+            headers: { 'content-type': 'application/json' },
+          },
+          (res) => {
+            const chunks: Buffer[] = []
+            res.on('data', (c: Buffer) => chunks.push(c)).on('end', () => done(JSON.parse(Buffer.concat(chunks).toString())))
+          },
+        )
+        req.on('error', failed).end(body)
+      })
+  }
+
+  it('lets the owner in and through a recovery from their own address while ten others flood the phone', async () => {
+    const s = await sandbox()
+    const post = await overSockets(s)
+    const login = (from: string, password: string) =>
+      post(from, 'login/login', { phone: DRIVER.phone, password, plant: 1 }, [`phone=${DRIVER.phone}`, `password=${password}`, 'plant=1'])
+    const sms = (from: string) => post(from, 'login/sms', { phone: DRIVER.phone, type: 3 }, [`phone=${DRIVER.phone}`, 'type=3'])
+
+    const answers = new Map<string, number>()
+    for (let round = 0; round < 30; round++) {
+      for (let a = 10; a < 20; a++) {
+        for (const reply of [await login(`127.0.0.${a}`, `${round}${a}`), await sms(`127.0.0.${a}`)]) {
+          answers.set(reply.msg, (answers.get(reply.msg) ?? 0) + 1)
+        }
+      }
+      s.clock.now += MINUTE / 3
+    }
+    // 600 tries: some passwords were checked, the rest held off, and none got in.
+    expect(answers.get('账号或密码错误')).toBeGreaterThan(0)
+    expect(answers.has('登录成功')).toBe(false)
+
+    const owner = '127.0.0.2'
+    expect(await login(owner, DRIVER.password)).toMatchObject({ code: 1, msg: '登录成功' })
+    // Asked for a code, the owner gets one, or is told one was just sent: either way a live one is on the phone.
+    expect(['验证码已发送', '验证码已发送，请稍后再试']).toContain((await sms(owner)).msg)
+    const code = s.smsFromLog(DRIVER.phone)
+    const reset = await post(owner, 'login/forget', { phone: DRIVER.phone, password: 'neu-Pass1', code, repwd: 'neu-Pass1' }, [
+      `phone=${DRIVER.phone}`,
+      `code=${code}`,
+      'repwd=neu-Pass1',
+      'password=neu-Pass1',
+    ])
+    expect(reset).toEqual({ code: 1, msg: '密码重置成功，请使用新密码登录' })
+  })
+
+  it('gives a guesser one try from each new address, then makes the failed ones wait a growing delay', async () => {
+    const s = await sandbox()
+    const guess = (a: number) =>
+      s.app
+        .inject({
+          method: 'POST',
+          url: '/api/login/login',
+          remoteAddress: `10.0.0.${a}`,
+          payload: (() => {
+            const token = screenToken()
+            return {
+              token,
+              signature: signature([`token=${token}`, `phone=${DRIVER.phone}`, 'password=x', 'plant=1']),
+              phone: DRIVER.phone,
+              password: 'x',
+              plant: 1,
+            }
+          })(),
+        })
+        .then((r) => r.json().msg)
+    const first = []
+    for (let a = 1; a <= 8; a++) first.push(await guess(a))
+    expect(first).toEqual(Array(8).fill('账号或密码错误'))
+    // Eight failures on the phone: a failed address waits 8 s after the last of them.
+    expect(await guess(1)).toBe('尝试过于频繁，请稍后再试')
+    s.clock.now += 7999
+    expect(await guess(2)).toBe('尝试过于频繁，请稍后再试')
+    s.clock.now += 1
+    expect(await guess(2)).toBe('账号或密码错误')
+    // Then 16 s, for every failed address alike.
+    s.clock.now += 15999
+    expect(await guess(3)).toBe('尝试过于频繁，请稍后再试')
+  })
+})
+
 describe('getSms', () => {
   it('logs a six-digit code and refuses another for that phone within 60 seconds', async () => {
     const s = await sandbox()
@@ -139,7 +237,7 @@ describe('getSms', () => {
     expect(s.logs.filter((l) => l.phone === DRIVER.phone && l.smsCode)).toHaveLength(2)
   })
 
-  it('gives a phone at most five codes an hour', async () => {
+  it('gives one address at most five codes an hour for a phone', async () => {
     const s = await sandbox()
     for (let i = 0; i < 5; i++) {
       expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
@@ -148,6 +246,23 @@ describe('getSms', () => {
     expect(await getSms(s, DRIVER.phone, 3)).toEqual({ code: 0, msg: '验证码发送次数过多，请1小时后再试' })
     s.clock.now += 5 * MINUTE
     expect((await getSms(s, DRIVER.phone, 3)).code).toBe(1)
+  })
+
+  it('doubles the wait between a phone’s codes, whoever asks, up to the ten minutes a code lives', async () => {
+    const s = await sandbox()
+    const from = (remoteAddress: string) => {
+      const token = screenToken()
+      const payload = { token, signature: signature([`token=${token}`, `phone=${DRIVER.phone}`, 'type=3']), phone: DRIVER.phone, type: 3 }
+      return s.app.inject({ method: 'POST', url: '/api/login/sms', remoteAddress, payload }).then((r) => r.json().msg)
+    }
+    const waits = [1, 2, 4, 8, 10, 10, 10]
+    expect(await from('10.0.0.1')).toBe('验证码已发送')
+    for (const [i, minutes] of waits.entries()) {
+      s.clock.now += minutes * MINUTE - 1
+      expect(await from(`10.0.1.${i}`)).toBe('验证码已发送，请稍后再试')
+      s.clock.now += 1
+      expect(await from(`10.0.2.${i}`)).toBe('验证码已发送')
+    }
   })
 
   it.each([

@@ -52,7 +52,8 @@ CREATE TABLE sms_codes (
   sent_at     INTEGER NOT NULL,
   expires_at  INTEGER NOT NULL,
   used_at     INTEGER,
-  wrong_tries INTEGER NOT NULL DEFAULT 0
+  wrong_tries INTEGER NOT NULL DEFAULT 0,
+  address     TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX sms_codes_phone ON sms_codes(phone, sent_at);
 
@@ -63,10 +64,12 @@ CREATE TABLE uploads (
   stored_at INTEGER NOT NULL
 );
 
--- Wrong passwords given for a phone, known or not: too many lock its logins for a while.
+-- Wrong passwords given for a phone, known or not, and the address they came from:
+-- too many from one address lock it out of that phone's logins for a while.
 CREATE TABLE login_failures (
-  phone TEXT NOT NULL,
-  at    INTEGER NOT NULL
+  phone   TEXT NOT NULL,
+  at      INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX login_failures_phone ON login_failures(phone, at);
 

@@ -161,6 +161,7 @@ export function createPipeline({
       fields: fields as Ctx['fields'],
       text: (name: string) => fieldText(fieldOf(fields, name)),
       user,
+      clientAddress: request.ip,
       db,
       file: file ?? null,
       now,

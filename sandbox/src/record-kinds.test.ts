@@ -51,7 +51,7 @@ async function kindsSandbox() {
     const { data } = await s.login(who.phone, who.password)
     const call = async (key: Key, fields: Record<string, unknown> = {}) =>
       (await s.send(key, contractBody(key, { userAccessToken: data.userAccessToken, ...fields }))).json()
-    return call
+    return Object.assign(call, { upload: () => s.uploadPicture(data.userAccessToken) })
   }
   return { s, driver: await as(DRIVER), reviewer: await as(REVIEWER), newcomer: await as(NEWCOMER) }
 }
@@ -81,10 +81,11 @@ describe('a record kind', () => {
 
   it('files a record and answers it in its list, newest first a page at a time, and by id', async () => {
     const { s, driver } = await kindsSandbox()
+    const pictures = [await driver.upload(), await driver.upload()]
     const ids = []
     for (let n = 1; n <= 3; n++) {
       s.clock.now += 1000
-      const reply = await driver('afix', { ...repair(n), imgs: n === 3 ? ['http://x/a.png', 'http://x/b.png'] : '' })
+      const reply = await driver('afix', { ...repair(n), imgs: n === 3 ? pictures : '' })
       expect(reply).toMatchObject({ code: 1, msg: '提交成功' })
       ids.push(reply.data.id)
     }
@@ -102,7 +103,7 @@ describe('a record kind', () => {
       money: '300',
       type: 1,
       memo: '换刹车片',
-      imgs: ['http://x/a.png', 'http://x/b.png'],
+      imgs: pictures,
       createTime: '2025-03-03',
       type_text: '保养',
     })
@@ -130,6 +131,7 @@ describe('a record kind', () => {
     ['ifix', { id: 99999 }, '记录不存在'],
     ['accidentInfo', { id: { id: 1 } }, '地点不存在'],
     ['afix', { ...repair(1), imgs: { a: 1 } }, '参数错误：imgs'],
+    ['afix', { ...repair(1), imgs: ['http://x/a.png'] }, '图片无效，请重新上传'],
   ])('%s %j answers %s', async (key, fields, msg) => {
     const { driver } = await kindsSandbox()
     expect(await driver(key as Key, fields)).toEqual({ code: 0, msg })

@@ -3,6 +3,7 @@
 // required fields, paging, ids and whose records they are.
 import { dateText } from './clock.js'
 import { positive, readPaging } from './paging.js'
+import { PICTURE_REFUSAL } from './uploads.js'
 import type { Handlers, Key, Refusals, Reply, Row, UserCtx } from './types.js'
 
 type ColumnType = 'text' | 'code' | 'list'
@@ -13,7 +14,11 @@ type RecordOut = Row
 export interface RecordKind {
   table: string
   owner: 'user' | 'company'
-  columns: [name: string, type: ColumnType, options?: { required?: string }][]
+  /**
+   * `required`: the refusal of an empty field; `invalid`: of a value its field type or
+   * `oneOf` (a code's cases) does not take.
+   */
+  columns: [name: string, type: ColumnType, options?: { required?: string; invalid?: string; oneOf?: readonly number[] }][]
   list?: { key: Key; sizeField?: string; entries?: string; columns?: string[]; row?: (record: RecordOut) => unknown }
   detail?: { key: Key; missing?: string }
   add?: { key: Key; msg?: string }
@@ -98,10 +103,12 @@ function kindHandlers(kind: RecordKind) {
     const names = kind.columns.map(([name]) => name)
     const insert = `INSERT INTO ${table} (company_id, user_id, ${names.join(', ')}, created_at)
                     VALUES (?, ?, ${names.map(() => '?').join(', ')}, ?)`
-    handlers[add.key] = async ({ db, user, fields, text, now, ok, fail }) => {
+    handlers[add.key] = async ({ db, user, fields, text, isUpload, now, ok, fail }) => {
       const sent = fields as Record<string, unknown>
-      for (const [name, , options] of kind.columns) {
+      for (const [name, type, options] of kind.columns) {
         if (options?.required && text(name).trim() === '') return fail(options.required)
+        if (options?.oneOf && !options.oneOf.some((c) => String(c) === text(name))) return fail(options.invalid ?? `参数错误：${name}`)
+        if (type === 'list' && !listOf(sent[name]).every(isUpload)) return fail(PICTURE_REFUSAL)
       }
       const values = kind.columns.map(([name, type]) => {
         if (type === 'list') return JSON.stringify(listOf(sent[name]))
@@ -111,6 +118,8 @@ function kindHandlers(kind: RecordKind) {
       const { lastInsertRowid } = db.prepare(insert).run(user.company_id, user.id, ...values, now())
       return ok({ id: Number(lastInsertRowid) }, add.msg ?? '提交成功')
     }
+    const invalid = kind.columns.filter(([, , options]) => options?.invalid).map(([name, , options]) => [name, options!.invalid!])
+    if (invalid.length) refusals[add.key] = Object.fromEntries(invalid)
   }
   return { handlers, refusals }
 }

@@ -77,6 +77,8 @@ interface KindValues {
   ids: string
   degrees: number
   decimal: string
+  amount: string | number
+  day: string
 }
 type ValueOf<Kind> = Kind extends keyof KindValues ? KindValues[Kind] : never
 
@@ -105,6 +107,8 @@ export interface Ctx<K extends Key = Key> {
   /** A field's text as it was signed: '' when it was not sent. */
   text(name: string): string
   user: K extends OpenKey ? null : User
+  /** The caller's network address (the socket's peer), what guessing is counted by. */
+  clientAddress: string
   db: Db
   file: UploadedFile | null
   now(): number

@@ -22,6 +22,8 @@ const BAD: Record<string, unknown[]> = {
   ids: ['1,,2', 'abc', [1]],
   degrees: ['113.6', '', true, { a: 1 }, [1]],
   decimal: [113.6, { a: 1 }, [1]],
+  amount: ['NaN', '-5', -5, '1e5', '.', '1.2.3', true, { a: 1 }, [1], '9'.repeat(21)],
+  day: ['yesterday', '', '2025-02-30', '2025-3-3', 20250303, true, { a: 1 }, [1]],
 }
 const asText = (v: unknown) => typeof v === 'string' || typeof v === 'number'
 

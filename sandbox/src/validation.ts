@@ -30,6 +30,9 @@ export const TYPE_SCHEMAS = {
   ids: { type: 'string', maxLength: 2000, pattern: '^[0-9]{1,18}(,[0-9]{1,18})*$' },
   degrees: { type: 'number' },
   decimal: { type: 'string', maxLength: 40 },
+  amount: { type: ['string', 'number'], minimum: 0, maximum: WHOLE_MAX, maxLength: 20, pattern: '^\\s*$|^[0-9]+\\.?[0-9]*$|^\\.[0-9]+$' },
+  // ajv-formats' `date`: a day that exists, 2025-02-29 not among them.
+  day: { type: 'string', format: 'date' },
 }
 
 /** The schema of a key's fields. Fields the contract does not name are left to the body-order check. */

@@ -9,8 +9,9 @@ const NEWCOMER = { phone: '13912340004', password: '172038' }
 
 async function session(s: Sandbox, who: { phone: string; password: string }) {
   const { data } = await s.login(who.phone, who.password)
-  return async (key: Key, fields: Fields = {}) =>
+  const call = async (key: Key, fields: Fields = {}) =>
     (await s.send(key, contractBody(key, { userAccessToken: data.userAccessToken, ...fields }))).json()
+  return Object.assign(call, { upload: (): Promise<string> => s.uploadPicture(data.userAccessToken) })
 }
 
 async function both() {
@@ -62,6 +63,7 @@ describe('fleet records', () => {
 
   it('a repair filed with pictures is in the list and the detail; the first missing field is refused', async () => {
     const { driver } = await both()
+    const pictures = [await driver.upload(), await driver.upload()]
     const repair = {
       number: '豫A1',
       money: '300',
@@ -70,7 +72,7 @@ describe('fleet records', () => {
       date: '2025-03-03',
       twoTime: '2025-06-03',
       memo: '保养',
-      imgs: 'http://h/a.png,http://h/b.png',
+      imgs: pictures.join(','),
     }
     expect(await driver('afix', { ...repair, money: '', memo: '' })).toEqual({ code: 0, msg: '请输入金额' })
     const { code, data } = await driver('afix', repair)
@@ -78,7 +80,7 @@ describe('fleet records', () => {
     const [first] = (await driver('fix', page(1))).data.lists
     expect(first).toEqual({ id: data.id, number: '豫A1', date: '2025-03-03', type_text: '保养', money: '300' })
     const { info } = (await driver('ifix', { id: data.id })).data
-    expect(info).toMatchObject({ odo: '1000', twoTime: '2025-06-03', type_text: '保养', imgs: ['http://h/a.png', 'http://h/b.png'] })
+    expect(info).toMatchObject({ odo: '1000', twoTime: '2025-06-03', type_text: '保养', imgs: pictures })
   })
 
   it('an accident row carries its first picture, or none', async () => {
@@ -118,13 +120,14 @@ describe('safety snapshots', () => {
     const rows = (await driver('lists', { type: 0, ...page(1) })).data.lists
     const waiting = rows.find((r: Json) => r.status === 0)
     const passed = rows.find((r: Json) => r.status === 1)
-    const change = { content: '已补拍', imgs: 'http://h/c.png', id: waiting.id }
+    const picture = await driver.upload()
+    const change = { content: '已补拍', imgs: picture, id: waiting.id }
     expect(await newcomer('saveRiskUser', change)).toEqual({ code: 0, msg: '记录不存在' })
     expect(await driver('saveRiskUser', { ...change, content: ' ' })).toEqual({ code: 0, msg: '请输入内容' })
     expect(await driver('saveRiskUser', { ...change, id: passed.id })).toEqual({ code: 0, msg: '该随手拍已审核，不能修改' })
     expect((await driver('saveRiskUser', change)).code).toBe(1)
     const after = (await driver('lists', { type: 3, ...page(1) })).data.lists.find((r: Json) => r.id === waiting.id)
-    expect(after).toMatchObject({ content: '已补拍', imgs: ['http://h/c.png'], img: 'http://h/c.png' })
+    expect(after).toMatchObject({ content: '已补拍', imgs: [picture], img: picture })
   })
 
   it('a new snapshot waits for review; the reviewer control passes it with a remark', async () => {
@@ -134,6 +137,81 @@ describe('safety snapshots', () => {
     expect(review.json().code).toBe(1)
     const [row] = (await driver('lists', { type: 1, ...page(1) })).data.lists
     expect(row).toMatchObject({ id: data.id, status: 1, approveHistory: [{ remark: '已处理', imgs: '' }] })
+  })
+})
+
+describe('fleet forms refuse junk and store nothing', () => {
+  const OTHERS = 'another user’s upload'
+  const FOREIGN = '99 addresses on another host'
+  const REPAIR = { number: '豫A1', money: '300', odo: '1000', type: 0, date: '2025-03-03', twoTime: '2025-06-03', memo: '换刹车片' }
+  const ACCIDENT = { number: '豫A2', address: '东风路', date: '2025-03-03', memo: '追尾' }
+  const SNAPSHOT = { content: '路口井盖缺失' }
+  const TABLES: Partial<Record<Key, string>> = { afix: 'fleet_repairs', atrouble: 'fleet_accidents' }
+
+  async function forms() {
+    const { s, driver, newcomer } = await both()
+    const pictures = async (which: Fields[string]) =>
+      which === OTHERS
+        ? await newcomer.upload()
+        : which === FOREIGN
+          ? Array.from({ length: 99 }, (_, i) => `http://files.example/uploads/${i.toString(16).padStart(32, '0')}.png`).join(',')
+          : ((which as string | undefined) ?? (await driver.upload()))
+    const rows = () => {
+      const db = s.app.sandbox.db
+      return ['fleet_repairs', 'fleet_accidents', 'fleet_snapshots'].map((t) => db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get())
+    }
+    const waiting = (await driver('lists', { type: 3, ...page(1) })).data.lists[0]
+    return { s, driver, pictures, rows, waiting }
+  }
+
+  it.each<[Key, string, Fields, string]>([
+    ['afix', 'money', { money: 'NaN' }, '请输入正确的金额'],
+    ['afix', 'money', { money: -5 }, '请输入正确的金额'],
+    ['afix', 'money', { money: '1e9' }, '请输入正确的金额'],
+    ['afix', 'money', { money: '.' }, '请输入正确的金额'],
+    ['afix', 'odo', { odo: '-5' }, '请输入正确的总里程数'],
+    ['afix', 'odo', { odo: 'Infinity' }, '请输入正确的总里程数'],
+    ['afix', 'type', { type: 99 }, '请选择维修或保养'],
+    ['afix', 'type', { type: '' }, '请选择维修或保养'],
+    ['afix', 'date', { date: 'yesterday' }, '请选择正确的时间'],
+    ['afix', 'date', { date: '2025-02-29' }, '请选择正确的时间'],
+    ['afix', 'date', { date: '' }, '请选择正确的时间'],
+    ['afix', 'twoTime', { twoTime: '2025-13-01' }, '请选择正确的二级维修时间'],
+    ['afix', 'imgs', { imgs: OTHERS }, '图片无效，请重新上传'],
+    ['afix', 'imgs', { imgs: FOREIGN }, '图片无效，请重新上传'],
+    ['atrouble', 'date', { date: 'yesterday' }, '请选择正确的时间'],
+    ['atrouble', 'imgs', { imgs: OTHERS }, '图片无效，请重新上传'],
+    ['atrouble', 'imgs', { imgs: FOREIGN }, '图片无效，请重新上传'],
+    ['add', 'imgs', { imgs: OTHERS }, '图片无效，请重新上传'],
+    ['add', 'imgs', { imgs: FOREIGN }, '图片无效，请重新上传'],
+    ['saveRiskUser', 'imgs', { imgs: OTHERS }, '图片无效，请重新上传'],
+    ['saveRiskUser', 'imgs', { imgs: FOREIGN }, '图片无效，请重新上传'],
+  ])('%s refuses %s %j with %s', async (key, _field, junk, msg) => {
+    const { driver, pictures, rows, waiting } = await forms()
+    const base = { afix: REPAIR, atrouble: ACCIDENT, add: SNAPSHOT, saveRiskUser: { ...SNAPSHOT, id: waiting.id } }[key as string]!
+    const before = rows()
+    expect(await driver(key, { ...base, ...junk, imgs: await pictures(junk.imgs) })).toEqual({ code: 0, msg })
+    expect(rows()).toEqual(before)
+    if (key === 'saveRiskUser') {
+      const after = (await driver('lists', { type: 3, ...page(1) })).data.lists.find((r: Json) => r.id === waiting.id)
+      expect(after).toEqual(waiting)
+    }
+    // the same form with the caller's own picture and sound fields is kept
+    expect((await driver(key, { ...base, imgs: await pictures(undefined) })).code).toBe(1)
+    if (TABLES[key]) expect(rows()).not.toEqual(before)
+  })
+
+  it.each<[Fields]>([
+    [{ money: '0.5', odo: '12.' }],
+    [{ money: 300, odo: 0 }],
+    [{ money: '.5', odo: '120000' }],
+    [{ date: '2024-02-29', type: '1' }],
+  ])('afix keeps what the decimal and date fields send: %j', async (fields) => {
+    const { driver } = await forms()
+    const { code, data } = await driver('afix', { ...REPAIR, ...fields, imgs: '' })
+    expect(code).toBe(1)
+    const { info } = (await driver('ifix', { id: data.id })).data
+    expect(info).toMatchObject(Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, k === 'type' ? Number(v) : String(v)])))
   })
 })
 

@@ -5,20 +5,27 @@ import { profileOf } from '../users.js'
 import type { Db, Handlers, Refusals, User } from '../types.js'
 
 const PHONE = /^1\d{10}$/
-const SMS_INTERVAL_MS = 60 * 1000
 const SMS_VALID_MS = 10 * 60 * 1000
 // `type` of getSms: 3 asks for a code to recover a password, 4 to change it.
 const SMS_RECOVER = 3
 const SMS_CHANGE = 4
-// A code is spent after this many wrong tries, and a phone gets this many codes an hour:
-// together they keep the six digits out of reach of guessing.
+// A code is spent after this many wrong tries. A phone's codes go out at a growing
+// interval, a minute after the hour's first and doubling with each since, but never
+// longer than a code lives: whoever asked last, a refused owner has a live code on the
+// phone. One address gets this many codes an hour for a phone.
 const SMS_WRONG_TRIES = 5
-const SMS_PER_HOUR = 5
+const SMS_INTERVAL_MS = 60 * 1000
+const SMS_PER_ADDRESS_HOUR = 5
 const HOUR_MS = 60 * 60 * 1000
-// This many wrong passwords for a phone within the window lock its logins until the
-// oldest of them leaves the window.
+// This many wrong passwords for a phone from one address within the window lock that
+// address out of the phone's logins until the oldest leaves the window. Past as many
+// from all addresses, an address that failed on the phone waits a doubling delay after
+// the phone's last failure; an address that has not failed (the owner's) is never held back.
 const LOGIN_FAILURES = 5
 const LOGIN_WINDOW_MS = 15 * 60 * 1000
+const LOGIN_DELAY_MS = 1000
+const LOGIN_DELAY_MAX_MS = 60 * 1000
+const TOO_OFTEN = '尝试过于频繁，请稍后再试'
 
 // What a bad field is answered with (see validation.ts).
 export const refusals: Refusals = { getSms: { type: '验证码类型错误' } }
@@ -40,11 +47,34 @@ function takeSmsCode(db: Db, phone: string, type: number, code: string, now: num
   return null
 }
 
-const recentFailures = (db: Db, phone: string, now: number): number =>
-  db
-    .prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND at > ?')
+/** Why this address may not try a password for the phone now, or null. */
+function loginRefusal(db: Db, phone: string, address: string, now: number): string | null {
+  const since = now - LOGIN_WINDOW_MS
+  const own = db
+    .prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND address = ? AND at > ?')
     .pluck()
-    .get(phone, now - LOGIN_WINDOW_MS)
+    .get(phone, address, since)
+  if (own >= LOGIN_FAILURES) return '密码错误次数过多，请15分钟后再试'
+  if (own === 0) return null
+  const all = db.prepare('SELECT COUNT(*) AS n, MAX(at) AS last FROM login_failures WHERE phone = ? AND at > ?').get(phone, since)!
+  if (all.n < LOGIN_FAILURES) return null
+  const delay = Math.min(LOGIN_DELAY_MAX_MS, LOGIN_DELAY_MS * 2 ** (all.n - LOGIN_FAILURES))
+  return now - all.last < delay ? TOO_OFTEN : null
+}
+
+/** Why no code may be sent to the phone for this address now, or null. */
+function smsRefusal(db: Db, phone: string, address: string, now: number): string | null {
+  const since = now - HOUR_MS
+  const own = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND address = ? AND sent_at > ?')
+    .pluck()
+    .get(phone, address, since)
+  if (own >= SMS_PER_ADDRESS_HOUR) return '验证码发送次数过多，请1小时后再试'
+  const all = db.prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM sms_codes WHERE phone = ? AND sent_at > ?').get(phone, since)!
+  if (all.n === 0) return null
+  const interval = Math.min(SMS_VALID_MS, SMS_INTERVAL_MS * 2 ** (all.n - 1))
+  return now - all.last < interval ? '验证码已发送，请稍后再试' : null
+}
 
 function setPassword(db: Db, userId: number, hashed: { salt: string; hash: string }, now: number) {
   const { salt, hash } = hashed
@@ -65,21 +95,23 @@ function checkPasswordForm(phone: string, code: string, password: string, repeat
 }
 
 export default {
-  async login({ db, text, now, ok, fail }) {
+  async login({ db, text, clientAddress: address, now, ok, fail }) {
     const phone = text('phone')
-    if (recentFailures(db, phone, now()) >= LOGIN_FAILURES) return fail('密码错误次数过多，请15分钟后再试')
+    const refusal = loginRefusal(db, phone, address, now())
+    if (refusal) return fail(refusal)
     const user = userByPhone(db, phone)
     if (!(await verifyPassword(text('password'), user?.password_salt, user?.password_hash))) {
-      db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)').run(phone, now())
+      db.prepare('INSERT INTO login_failures (phone, at, address) VALUES (?, ?, ?)').run(phone, now(), address)
       return fail('账号或密码错误')
     }
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone)
+    // Others' failures still count for the phone: only this address is cleared.
+    db.prepare('DELETE FROM login_failures WHERE phone = ? AND address = ?').run(phone, address)
     // verifyPassword matches no password when there is no such user.
     const userAccessToken = createSession(db, user!.id, now())
     return ok({ userAccessToken, ...profileOf(db, user!) }, '登录成功')
   },
 
-  async getSms({ db, text, now, log, ok, fail }) {
+  async getSms({ db, text, clientAddress: address, now, log, ok, fail }) {
     const phone = text('phone')
     const type = Number(text('type'))
     if (!phone) return fail('请输入手机号')
@@ -87,21 +119,17 @@ export default {
     if (type !== SMS_RECOVER && type !== SMS_CHANGE) return fail('验证码类型错误')
     if (!userByPhone(db, phone)) return fail('该手机号未注册')
     const at = now()
-    const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_codes WHERE phone = ?').get(phone)
-    if (last?.at != null && at - last.at < SMS_INTERVAL_MS) return fail('验证码已发送，请稍后再试')
-    const lastHour = db
-      .prepare('SELECT COUNT(*) FROM sms_codes WHERE phone = ? AND sent_at > ?')
-      .pluck()
-      .get(phone, at - HOUR_MS)
-    if (lastHour >= SMS_PER_HOUR) return fail('验证码发送次数过多，请1小时后再试')
+    const refusal = smsRefusal(db, phone, address, at)
+    if (refusal) return fail(refusal)
 
     const code = String(randomInt(0, 1000000)).padStart(6, '0')
-    db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sms_codes (phone, type, code, sent_at, expires_at, address) VALUES (?, ?, ?, ?, ?, ?)').run(
       phone,
       type,
       code,
       at,
       at + SMS_VALID_MS,
+      address,
     )
     // The sandbox sends no SMS: its log is where the developer reads the code.
     log.info({ phone, smsCode: code }, `短信验证码 ${code}（发往 ${phone}，10分钟内有效）`)

@@ -72,4 +72,4 @@ export const TEXT_MAX = 500
 
 export const NOT_FOUND = '任务不存在'
 export const PAGING_REFUSAL = '分页参数错误'
-export const PHOTO_REFUSAL = '图片无效，请重新上传'
+export { PICTURE_REFUSAL as PHOTO_REFUSAL } from '../../uploads.js'

@@ -2,6 +2,7 @@
 import { positive, readPaging } from '../../paging.js'
 import { LIST_FILTERS, listOf, snapshotOut } from './queries.js'
 import { kinds, MISSING, PAGING_REFUSAL, WAYBILL_FIELDS } from './records.js'
+import { PICTURE_REFUSAL } from '../../uploads.js'
 import { monthFigures, monthSpan } from './statistics.js'
 import type { Handlers, Refusals } from '../../types.js'
 
@@ -61,8 +62,9 @@ export const handlers = {
     return ok({ lists: rows.map((row) => snapshotOut(db, url, row)) })
   },
 
-  async add({ db, user, fields, text, now, ok, fail }) {
+  async add({ db, user, fields, text, isUpload, now, ok, fail }) {
     if (text('content').trim() === '') return fail('请输入内容')
+    if (!listOf(fields.imgs).every(isUpload)) return fail(PICTURE_REFUSAL)
     const { lastInsertRowid } = db
       .prepare('INSERT INTO fleet_snapshots (company_id, user_id, content, imgs, status, created_at) VALUES (?, ?, ?, ?, 0, ?)')
       .run(user.company_id, user.id, text('content'), JSON.stringify(listOf(fields.imgs)), now())
@@ -70,7 +72,7 @@ export const handlers = {
   },
 
   // Only the author changes a snapshot, and only while nobody has reviewed it.
-  async saveRiskUser({ db, user, fields, text, ok, fail }) {
+  async saveRiskUser({ db, user, fields, text, isUpload, ok, fail }) {
     const id = positive(text('id'))
     const row =
       id &&
@@ -78,6 +80,7 @@ export const handlers = {
     if (!row) return fail(MISSING)
     if (row.status !== 0) return fail('该随手拍已审核，不能修改')
     if (text('content').trim() === '') return fail('请输入内容')
+    if (!listOf(fields.imgs).every(isUpload)) return fail(PICTURE_REFUSAL)
     db.prepare('UPDATE fleet_snapshots SET content = ?, imgs = ? WHERE id = ?').run(
       text('content'),
       JSON.stringify(listOf(fields.imgs)),

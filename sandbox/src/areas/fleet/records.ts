@@ -16,11 +16,12 @@ export const kinds = recordKinds([
     owner: 'user',
     columns: [
       ['number', 'text', { required: '请输入车牌号' }],
-      ['money', 'text', { required: '请输入金额' }],
-      ['odo', 'text', { required: '请输入总里程数' }],
-      ['type', 'code'],
-      ['date', 'text'],
-      ['twoTime', 'text'],
+      ['money', 'text', { required: '请输入金额', invalid: '请输入正确的金额' }],
+      ['odo', 'text', { required: '请输入总里程数', invalid: '请输入正确的总里程数' }],
+      // the picker's index: 0 a repair, 1 a service
+      ['type', 'code', { oneOf: [0, 1], invalid: '请选择维修或保养' }],
+      ['date', 'text', { invalid: '请选择正确的时间' }],
+      ['twoTime', 'text', { invalid: '请选择正确的二级维修时间' }],
       ['memo', 'text', { required: '请输入备注' }],
       ['imgs', 'list'],
     ],
@@ -35,7 +36,7 @@ export const kinds = recordKinds([
     columns: [
       ['number', 'text', { required: '请输入车牌号' }],
       ['address', 'text', { required: '请输入地点' }],
-      ['date', 'text'],
+      ['date', 'text', { invalid: '请选择正确的时间' }],
       ['memo', 'text', { required: '请输入事故描述' }],
       ['imgs', 'list'],
     ],
