@@ -15,7 +15,7 @@ import { basename, dirname, extname, join, relative, resolve, sep } from 'node:p
 import { constants as zlib } from 'node:zlib'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
-import { createEventHub } from './events.js'
+import { createEventHub, TICKET_MS } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
 import { MAX_PICTURE_BYTES } from './areas/uploads.js'
@@ -110,7 +110,7 @@ export async function buildApp({
     db.close()
     throw err
   }
-  const events = createEventHub()
+  const events = createEventHub(now)
   // False when the database is locked by another sandbox: then nothing, uploads
   // included, has changed.
   const reset = () => {
@@ -195,11 +195,20 @@ export async function buildApp({
     handler: (request) => api.reply(request, (request.params as Record<string, string>)['*']),
   })
 
-  // An EventSource cannot send headers, so the access token comes in the query.
-  app.get<{ Querystring: Record<string, unknown> }>('/events', (request, reply) => {
-    const token = request.query.userAccessToken
+  // An EventSource cannot send headers, so its address carries a ticket, bought with the
+  // access token in a body as the API's requests carry it.
+  app.post('/events/ticket', { bodyLimit: 4096 }, (request, reply) => {
+    const token = isRecord(request.body) ? request.body.userAccessToken : undefined
     const user = sessionUser(db, typeof token === 'string' ? token : '', now())
     if (!user) return reply.code(401).send(fail('登录失效，请重新登录', SESSION_EXPIRED))
+    return ok({ ticket: events.issueTicket(user.id, token as string), expiresIn: TICKET_MS / 1000 })
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/events', (request, reply) => {
+    const ticket = request.query.ticket
+    const holder = typeof ticket === 'string' ? events.redeemTicket(ticket) : undefined
+    // A logout or a password change since the ticket was issued ends it too.
+    const user = holder && sessionUser(db, holder.sessionToken, now())
+    if (!user || user.id !== holder.userId) return reply.code(401).send(fail('the stream needs a fresh ticket from POST /events/ticket'))
     events.attach(request, reply, user.id, { 'access-control-allow-origin': '*' })
   })
 
