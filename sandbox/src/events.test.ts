@@ -55,7 +55,7 @@ async function streaming() {
             for (const w of waiting.filter((w) => w.name === name)) w.resolve()
           }
         })
-        const ended = new Promise<void>((done) => res.on('end', done))
+        const ended = new Promise<void>((done) => res.on('close', done))
         const next = (name: string) =>
           events.some((e) => e.startsWith(`event: ${name}\n`))
             ? Promise.resolve()
@@ -106,6 +106,17 @@ describe('the push stream', () => {
     // Another user's stream is not theirs to count.
     expect(other.events).toEqual([])
     expect((await s.push(REVIEWER.phone, { id: 1 })).json().data).toEqual({ listeners: 1 })
+  })
+
+  it('drops one user’s streams on the control switch, as a lost connection would', async () => {
+    const s = await streaming()
+    const mine = [await s.openWith(s.driver), await s.openWith(s.driver)]
+    const other = await s.openWith(s.reviewer)
+    expect((await s.control('POST', 'drop-streams', { phone: DRIVER.phone })).json().data).toEqual({ dropped: 2 })
+    await Promise.all(mine.map((m) => m.ended))
+    expect(mine.map((m) => m.events)).toEqual([[], []])
+    expect((await s.push(REVIEWER.phone, { id: 1 })).json().data).toEqual({ listeners: 1 })
+    await other.next('push')
   })
 
   it('answers a ticket only for a live session carried in the body', async () => {

@@ -98,6 +98,17 @@ export function createEventHub(now: () => number = Date.now): EventHub {
       return listeners
     },
 
+    drop(userId) {
+      let dropped = 0
+      for (const client of [...clients].filter((c) => c.userId === userId)) {
+        clearInterval(client.heartbeat)
+        clients.delete(client)
+        client.res.destroy()
+        dropped++
+      }
+      return dropped
+    },
+
     closeAll() {
       for (const client of clients) close(client)
       tickets.clear()

@@ -149,6 +149,8 @@ export interface EventHub {
   redeemTicket(ticket: string): { userId: number; sessionToken: string } | undefined
   attach(request: FastifyRequest, reply: import('fastify').FastifyReply, userId: number, headers?: Record<string, string>): void
   send(userId: number, kind: string, payload: unknown): number
+  /** Cuts the user's streams as a lost connection would; how many there were. */
+  drop(userId: number): number
   closeAll(): void
 }
 
