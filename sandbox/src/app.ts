@@ -51,6 +51,9 @@ export const CONTROL_HEADER = 'x-sandbox-control'
 
 // The build names every file under assets/ by its content: a new build is a new name.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+// The app's policy comes in its page, where framing cannot be set: only its own origin may
+// frame it. The service's pages, which the app frames from elsewhere, keep their own.
+const APP_FRAMING = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
 
 const isLoopback = (address = '') => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
@@ -136,7 +139,8 @@ export async function buildApp({
 
   // nosniff and the other standard headers. The app frames the service's articles and
   // loads its pictures from another origin under the dev server and on the phones, so
-  // framing and cross-origin reads stay allowed; the app's own CSP comes with the build.
+  // framing and cross-origin reads stay allowed; the app's own CSP comes with the build,
+  // its framing with its files (APP_FRAMING).
   await app.register(helmet, {
     contentSecurityPolicy: false,
     frameguard: false,
@@ -264,7 +268,7 @@ export async function buildApp({
       cacheControl: false,
       setHeaders(reply, path) {
         const hashed = relative(root, path).split(sep).includes('assets')
-        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache').headers(APP_FRAMING)
       },
     })
   } else {
