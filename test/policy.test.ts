@@ -4,7 +4,7 @@ import { contentSecurityPolicy } from '../vite.config'
 type Handler = (html: string) => { tags: { attrs: { content: string } }[] }
 
 /** The built page's policy for these settings, by directive. */
-function policyFor(env: Record<string, string>): Record<string, string> {
+function policyFor(env: Record<string, string | undefined>): Record<string, string> {
   const { handler } = contentSecurityPolicy(env).transformIndexHtml as unknown as { handler: Handler }
   const content = handler('<!doctype html><html><head></head><body></body></html>').tags[0].attrs.content
   return Object.fromEntries(content.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
