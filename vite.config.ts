@@ -156,21 +156,43 @@ function startCompileHints(): Plugin {
 }
 
 /**
+ * The policy sources of a comma-separated list of hosts: each over HTTPS, and over HTTP
+ * too when the service itself is (a development build). Anything but a plain name and
+ * port stops the build, since it would widen or break the policy.
+ */
+export function hostSources(list: string | undefined, service: URL): string[] {
+  const hosts = (list ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean)
+  return hosts.flatMap((host) => {
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/.test(host)) throw new Error(`content security policy: "${host}" is not a host name`)
+    if (host === service.host) return []
+    return service.protocol === 'http:' ? [`http://${host}`, `https://${host}`] : [`https://${host}`]
+  })
+}
+
+/**
  * The Content-Security-Policy of the built page, the phone builds' included: scripts
  * only from the app's own files (and the start-path script above, by its hash),
  * requests, pictures, media and frames from the app and the service it is built
- * for (web content and pictures may also come over HTTPS from elsewhere), no
- * plugins, no foreign forms or base. Inline style attributes stay allowed: Vue's
- * style bindings and Vant's components write them.
+ * for, pictures and media also from its media hosts and frames from its web content
+ * hosts; no plugins, no foreign forms or base. Inline style attributes stay allowed:
+ * Vue's style bindings and Vant's components write them. Who may frame the app cannot
+ * be said here: the service sends it with the page.
  */
-function contentSecurityPolicy(apiBase: string): Plugin {
+export function contentSecurityPolicy(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'quorvane-csp',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const service = new URL(apiBase, 'http://localhost/').origin
+        const serviceUrl = new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/', 'http://localhost/')
+        const service = serviceUrl.origin
+        // The build's own settings (see the README): pictures and videos, and the web frame's pages.
+        const media = [service, ...hostSources(env.VITE_MEDIA_HOSTS, serviceUrl)].join(' ')
+        const frames = [service, ...hostSources(env.VITE_WEB_CONTENT_HOSTS, serviceUrl)].join(' ')
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         )
@@ -178,10 +200,10 @@ function contentSecurityPolicy(apiBase: string): Plugin {
           "default-src 'self'",
           `script-src 'self' ${hashes.join(' ')}`.trim(),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: ${service} https:`,
-          `media-src 'self' data: blob: ${service} https:`,
+          `img-src 'self' data: blob: ${media}`,
+          `media-src 'self' data: blob: ${media}`,
           `connect-src 'self' blob: data: ${service}`,
-          `frame-src 'self' ${service} https:`,
+          `frame-src 'self' ${frames}`,
           "font-src 'self' data:",
           "worker-src 'self' blob:",
           "object-src 'none'",
@@ -198,12 +220,7 @@ function contentSecurityPolicy(apiBase: string): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [
-    vue(),
-    startPreloads(),
-    startCompileHints(),
-    contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/'),
-  ],
+  plugins: [vue(), startPreloads(), startCompileHints(), contentSecurityPolicy(loadEnv(mode, root, 'VITE_'))],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

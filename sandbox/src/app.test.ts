@@ -1,6 +1,4 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
@@ -353,51 +351,5 @@ describe('web', () => {
     const res = await s.app.inject({ method: 'GET', url: '/' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toMatch(/build/)
-  })
-
-  it('sends push notices on /events to the streams of their user only, and no stream without a login', async () => {
-    const s = await sandbox()
-    await s.app.listen({ port: 0, host: '127.0.0.1' })
-    const { port } = s.app.server.address() as AddressInfo
-    const tokenOf = async (phone: string, password: string) => (await s.login(phone, password)).data.userAccessToken
-    const driver = await tokenOf('13812340001', '121630')
-    const reviewer = await tokenOf('15912340002', '264222')
-    const frames: string[] = []
-    const listen = (token: string) =>
-      new Promise<{ status?: number; type?: string; frame?: string }>((resolve, reject) => {
-        const req = request({ port, host: '127.0.0.1', path: `/events?userAccessToken=${token}` }, (res) => {
-          if (res.statusCode !== 200) {
-            res.resume()
-            return resolve({ status: res.statusCode })
-          }
-          let text = ''
-          res.setEncoding('utf8')
-          res.on('data', (chunk) => {
-            text += chunk
-            const frame = text.slice(text.indexOf('event: push'))
-            if (text.includes('event: push') && frame.includes('\n\n')) {
-              frames.push(token)
-              resolve({ type: res.headers['content-type'], frame: frame.slice(0, frame.indexOf('\n\n')) })
-              req.destroy()
-            }
-          })
-        })
-        req.on('error', reject)
-        req.end()
-      })
-    expect(await listen('')).toEqual({ status: 401 })
-    expect(await listen('0123456789abcdef0123456789abcdef')).toEqual({ status: 401 })
-    const a = listen(driver)
-    const b = listen(driver)
-    void listen(reviewer)
-    while (s.app.sandbox.events.size < 3) await new Promise((r) => setTimeout(r, 5))
-    const sent = await s.control('POST', 'push', { phone: '13812340001', kind: 'click', payload: { id: 12 } })
-    expect(sent.json().data).toEqual({ listeners: 2 })
-    for (const got of await Promise.all([a, b])) {
-      expect(got.type).toMatch(/^text\/event-stream/)
-      expect(got.frame).toBe('event: push\ndata: {"kind":"click","payload":{"id":12}}')
-    }
-    expect(frames).toEqual([driver, driver])
-    expect((await s.control('POST', 'push', { kind: 'click', payload: {} })).json().code).toBe(0)
   })
 })

@@ -15,7 +15,7 @@ import { basename, dirname, extname, join, relative, resolve, sep } from 'node:p
 import { constants as zlib } from 'node:zlib'
 import { controls } from './control.js'
 import { openDb, resetDb } from './db.js'
-import { createEventHub } from './events.js'
+import { createEventHub, TICKET_MS } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
 import { MAX_PICTURE_BYTES } from './areas/uploads.js'
@@ -51,6 +51,9 @@ export const CONTROL_HEADER = 'x-sandbox-control'
 
 // The build names every file under assets/ by its content: a new build is a new name.
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+// The app's policy comes in its page, where framing cannot be set: only its own origin may
+// frame it. The service's pages, which the app frames from elsewhere, keep their own.
+const APP_FRAMING = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
 
 const isLoopback = (address = '') => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
@@ -110,7 +113,7 @@ export async function buildApp({
     db.close()
     throw err
   }
-  const events = createEventHub()
+  const events = createEventHub(now)
   // False when the database is locked by another sandbox: then nothing, uploads
   // included, has changed.
   const reset = () => {
@@ -136,7 +139,8 @@ export async function buildApp({
 
   // nosniff and the other standard headers. The app frames the service's articles and
   // loads its pictures from another origin under the dev server and on the phones, so
-  // framing and cross-origin reads stay allowed; the app's own CSP comes with the build.
+  // framing and cross-origin reads stay allowed; the app's own CSP comes with the build,
+  // its framing with its files (APP_FRAMING).
   await app.register(helmet, {
     contentSecurityPolicy: false,
     frameguard: false,
@@ -195,11 +199,20 @@ export async function buildApp({
     handler: (request) => api.reply(request, (request.params as Record<string, string>)['*']),
   })
 
-  // An EventSource cannot send headers, so the access token comes in the query.
-  app.get<{ Querystring: Record<string, unknown> }>('/events', (request, reply) => {
-    const token = request.query.userAccessToken
+  // An EventSource cannot send headers, so its address carries a ticket, bought with the
+  // access token in a body as the API's requests carry it.
+  app.post('/events/ticket', { bodyLimit: 4096 }, (request, reply) => {
+    const token = isRecord(request.body) ? request.body.userAccessToken : undefined
     const user = sessionUser(db, typeof token === 'string' ? token : '', now())
     if (!user) return reply.code(401).send(fail('登录失效，请重新登录', SESSION_EXPIRED))
+    return ok({ ticket: events.issueTicket(user.id, token as string), expiresIn: TICKET_MS / 1000 })
+  })
+  app.get<{ Querystring: Record<string, unknown> }>('/events', (request, reply) => {
+    const ticket = request.query.ticket
+    const holder = typeof ticket === 'string' ? events.redeemTicket(ticket) : undefined
+    // A logout or a password change since the ticket was issued ends it too.
+    const user = holder && sessionUser(db, holder.sessionToken, now())
+    if (!user || user.id !== holder.userId) return reply.code(401).send(fail('the stream needs a fresh ticket from POST /events/ticket'))
     events.attach(request, reply, user.id, { 'access-control-allow-origin': '*' })
   })
 
@@ -255,7 +268,7 @@ export async function buildApp({
       cacheControl: false,
       setHeaders(reply, path) {
         const hashed = relative(root, path).split(sep).includes('assets')
-        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache')
+        reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache').headers(APP_FRAMING)
       },
     })
   } else {

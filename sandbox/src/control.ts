@@ -23,6 +23,12 @@ export const controls: Controls = {
     return ok({ listeners: events.send(user.id, body.kind, payload) }, 'push notice sent')
   },
 
+  'POST /drop-streams': async ({ body, db, events, ok, fail }) => {
+    const user = typeof body.phone === 'string' ? db.prepare('SELECT id FROM users WHERE phone = ?').get(body.phone) : undefined
+    if (!user) return fail('give the phone of the user whose streams to drop')
+    return ok({ dropped: events.drop(user.id) }, 'push streams dropped')
+  },
+
   'POST /expire': async ({ body, db, now, ok, fail }) => {
     const token = typeof body.token === 'string' ? body.token : ''
     const phone = typeof body.phone === 'string' ? body.phone : ''

@@ -147,8 +147,14 @@ export type Controls = Record<string, (ctx: ControlCtx) => Promise<Reply>>
 
 export interface EventHub {
   readonly size: number
+  /** A single-use ticket that opens one stream of the user's session, for a short while. */
+  issueTicket(userId: number, sessionToken: string): string
+  /** The ticket's holder, once: unknown, spent and expired tickets give none. */
+  redeemTicket(ticket: string): { userId: number; sessionToken: string } | undefined
   attach(request: FastifyRequest, reply: import('fastify').FastifyReply, userId: number, headers?: Record<string, string>): void
   send(userId: number, kind: string, payload: unknown): number
+  /** Cuts the user's streams as a lost connection would; how many there were. */
+  drop(userId: number): number
   closeAll(): void
 }
 
