@@ -71,7 +71,11 @@ export class FormDraft {
       this.state.restored = true
     }
     keepOnPause()
-    this.stopWatching = watch(() => this.fields.map((f) => f.read()), () => this.schedule(), { deep: true })
+    this.stopWatching = watch(
+      () => this.fields.map((f) => f.read()),
+      () => this.schedule(),
+      { deep: true },
+    )
   }
 
   /** "清空": the form as it opened without the draft, and no draft kept. */

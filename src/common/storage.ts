@@ -79,7 +79,10 @@ export const drafts = {
     const key = draftKey(form, record)
     platform.storage.remove(key)
     const kept = draftKeys()
-    if (kept.includes(key)) platform.storage.set(draftListKey(), kept.filter((k) => k !== key))
+    if (!kept.includes(key)) return
+    const left = kept.filter((k) => k !== key)
+    if (left.length > 0) platform.storage.set(draftListKey(), left)
+    else platform.storage.remove(draftListKey())
   },
 }
 
