@@ -46,6 +46,9 @@ export function createFakePlatform(nav: NavService) {
   const held = new Map<EndpointKey, Promise<void>>()
   let pushHandler: ((kind: PushKind, payload: unknown) => void) | undefined
   let backHandler: (() => void) | undefined
+  const pauseHandlers: Array<() => void> = []
+  const networkHandlers: Array<(online: boolean) => void> = []
+  let online = true
 
   function answer(request: SentRequest) {
     requests.push(request)
@@ -109,7 +112,9 @@ export function createFakePlatform(nav: NavService) {
       lockPortrait: async () => {},
       installPackage: async () => ({ ok: false, code: -1, message: '' }),
       onBackButton: (handler) => void (backHandler = handler),
+      onPause: (handler) => void pauseHandlers.push(handler),
     },
+    network: { online: () => online, onChange: (handler) => void networkHandlers.push(handler) },
     payment: { requestPayment: async () => ({ ok: false, message: '' }) },
     share: { shareWeb: async () => false, dial: () => {} },
   }
@@ -146,6 +151,14 @@ export function createFakePlatform(nav: NavService) {
     },
     pressBack() {
       backHandler?.()
+    },
+    /** The app goes to the background (or is closed). */
+    pause() {
+      for (const handler of pauseHandlers) handler()
+    },
+    setOnline(value: boolean) {
+      online = value
+      for (const handler of networkHandlers) handler(value)
     },
   }
 }

@@ -62,6 +62,8 @@ describe('TapLock', () => {
 })
 
 describe('SubmitLock', () => {
+  beforeEach(() => installPlatform({ network: { online: () => true, onChange: () => {} } } as unknown as Platform))
+
   it('refuses a second submission while one runs, and stays taken after a success until released', async () => {
     const lock = new SubmitLock()
     let finish!: (accepted: boolean) => void

@@ -57,12 +57,23 @@ export class TapLock {
   }
 }
 
+/** What a submission keeps of its form: the draft, kept on every outcome but acceptance. */
+export interface KeptInput {
+  keep(): void
+  clear(): void
+}
+
+export const OFFLINE_SUBMIT = '网络未连接，请稍后再试'
+
 /**
  * Released unless the submission succeeds: the form then shows its message and goes
  * back, and its show event releases it. Failed checks, refusals and lost requests release it.
+ * Without a connection nothing is sent and the user hears so at once, not after a time-out.
  */
 export class SubmitLock {
   private readonly flag = reactive({ busy: false })
+
+  constructor(private readonly draft?: KeptInput) {}
 
   get busy(): boolean {
     return this.flag.busy
@@ -71,12 +82,21 @@ export class SubmitLock {
   /** Runs `submit` unless one is in progress; it answers true when the form was accepted. */
   async run(submit: () => Promise<boolean> | boolean): Promise<void> {
     if (this.busy) return
+    if (!platform.network.online()) {
+      this.draft?.keep()
+      platform.ui.toast(OFFLINE_SUBMIT, { alert: true })
+      return
+    }
     this.flag.busy = true
     let accepted = false
     try {
       accepted = await submit()
     } finally {
-      if (!accepted) this.release()
+      if (accepted) this.draft?.clear()
+      else {
+        this.draft?.keep()
+        this.release()
+      }
     }
   }
 

@@ -59,8 +59,46 @@ const userKeys: readonly StorageKey[] = [
   'selAddress',
 ]
 
+/**
+ * What a form's user typed and has not yet had accepted, kept under keys of its own:
+ * `draft:<login phone>:<form address>:<record id>`. The user's list of them,
+ * `drafts:<login phone>`, lets them all go at logout, as storage cannot be listed.
+ */
+export const drafts = {
+  get(form: string, record: string): Record<string, unknown> | null {
+    const value = platform.storage.get<unknown>(draftKey(form, record))
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null
+  },
+  set(form: string, record: string, values: Record<string, unknown>): void {
+    const key = draftKey(form, record)
+    platform.storage.set(key, values)
+    const kept = draftKeys()
+    if (!kept.includes(key)) platform.storage.set(draftListKey(), [...kept, key])
+  },
+  remove(form: string, record: string): void {
+    const key = draftKey(form, record)
+    platform.storage.remove(key)
+    const kept = draftKeys()
+    if (!kept.includes(key)) return
+    const left = kept.filter((k) => k !== key)
+    if (left.length > 0) platform.storage.set(draftListKey(), left)
+    else platform.storage.remove(draftListKey())
+  },
+}
+
+const draftUser = () => String(store.get('logPhone'))
+const draftKey = (form: string, record: string) => `draft:${draftUser()}:${form}:${record}`
+const draftListKey = () => `drafts:${draftUser()}`
+
+function draftKeys(): string[] {
+  const list = platform.storage.get<unknown>(draftListKey())
+  return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : []
+}
+
 /** Ends the user's stay on this phone (logout, account cancellation, password change): nothing of theirs is left behind. */
 export function forgetUser(): void {
+  for (const key of draftKeys()) platform.storage.remove(key)
+  platform.storage.remove(draftListKey())
   for (const key of userKeys) store.remove(key)
 }
 

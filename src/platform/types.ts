@@ -180,6 +180,15 @@ export interface RuntimeService {
   installPackage(filePath: string): Promise<InstallResult>
   /** The phone's back button (the browser's back action on the web). */
   onBackButton(handler: () => void): void
+  /** The app goes to the background or is being closed: the last moment to keep what must survive it. */
+  onPause(handler: () => void): void
+}
+
+export interface NetworkService {
+  /** Whether the phone has a connection now; true until it is known otherwise. */
+  online(): boolean
+  /** Called with the new state each time the connection goes or comes back. */
+  onChange(handler: (online: boolean) => void): void
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -213,6 +222,7 @@ export interface Platform {
   events: EventsService
   push: PushService
   runtime: RuntimeService
+  network: NetworkService
   payment: PaymentService
   share: ShareService
 }

@@ -4,6 +4,7 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import { whileLoading } from '@/common/loading'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { pickPlaceInto } from '@/common/place'
 
@@ -12,8 +13,6 @@ const api = createApi()
 type Outcome = { problem: string } | { accepted: boolean } | null
 
 export default class NewAccidentAreaScreen extends Screen {
-  // Held from the tap to the return to the list, so a tap during "添加成功" adds nothing twice.
-  readonly submitLock = new SubmitLock()
   readonly state = reactive({
     /** The picked place's address; empty until a place is picked. */
     locationName: '',
@@ -24,6 +23,16 @@ export default class NewAccidentAreaScreen extends Screen {
     describe: '',
     measures: '',
   })
+  readonly draft = new FormDraft(
+    'pages/creattask/creattask',
+    draftFields(this.state, ['locationName', 'lng', 'lat', 'roadNumber', 'pileNumber', 'describe', 'measures']),
+  )
+  // Held from the tap to the return to the list, so a tap during "添加成功" adds nothing twice.
+  readonly submitLock = new SubmitLock(this.draft)
+
+  onLoad(): void {
+    this.draft.restore()
+  }
 
   onShow(): void {
     this.submitLock.release()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { acceptedOr } from '@/common/reaction'
 import { recordOf, textOf } from '@/common/read'
@@ -12,7 +13,6 @@ import { SinglePhoto } from '@/components/photos/photos'
 const api = createApi()
 
 export default class EditmineScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly state = reactive({
     avatar: '',
     phone: '',
@@ -20,6 +20,8 @@ export default class EditmineScreen extends Screen {
     cname: '',
   })
   readonly photo = new SinglePhoto(api, this.state)
+  readonly draft = new FormDraft('pages/editmine/editmine', draftFields(this.state, ['avatar']))
+  readonly submitLock = new SubmitLock(this.draft)
 
   onLoad(): void {
     const profile = recordOf(store.get('centerInfo')) ?? {}
@@ -29,6 +31,7 @@ export default class EditmineScreen extends Screen {
       auth: textOf(profile.auth),
       cname: textOf(profile.cname),
     })
+    this.draft.restore()
   }
 
   onShow(): void {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
+import { FormDraft, draftFields } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { findById } from '@/common/lookup'
 import { acceptedOr } from '@/common/reaction'
@@ -25,13 +26,23 @@ export interface ReviewEntry {
  * by its author only while it waits for review.
  */
 export default class SnapshotScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly state = reactive({
     record: null as ServiceRecord | null,
     content: '',
   })
   /** Works on the record's own picture list, so what is sent is what is shown. */
   readonly photos = new PhotoAttachments(api, 'pages/photoDetail/photoDetail', () => this.state.record ?? undefined)
+  readonly draft = new FormDraft('pages/photoDetail/photoDetail', [
+    ...draftFields(this.state, ['content']),
+    {
+      name: 'imgs',
+      read: () => this.state.record?.imgs,
+      write: (imgs) => {
+        if (this.state.record && Array.isArray(imgs)) this.state.record.imgs = imgs
+      },
+    },
+  ])
+  readonly submitLock = new SubmitLock(this.draft)
 
   onLoad(query: Query): void {
     void this.getSnapshot(query.id ?? '', query.type ?? '')
@@ -90,5 +101,7 @@ export default class SnapshotScreen extends Screen {
     if (!record) return
     this.state.record = { ...record, imgs: Array.isArray(record.imgs) ? record.imgs : [] }
     this.state.content = textOf(record.content)
+    // Only a snapshot still open to its author's changes has a form to come back to.
+    if (this.waiting) this.draft.restore(id)
   }
 }

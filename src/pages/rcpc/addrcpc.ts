@@ -4,6 +4,7 @@ import { Screen } from '@/app/screen'
 import { createApi } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import { whileLoading } from '@/common/loading'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { pickPlaceInto } from '@/common/place'
 import { acceptedOr } from '@/common/reaction'
@@ -26,7 +27,6 @@ export interface CheckItem {
 }
 
 export default class InspectionEntryScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly state = reactive({
     realname: '',
     plates: [] as string[],
@@ -42,12 +42,28 @@ export default class InspectionEntryScreen extends Screen {
     imgList: [] as string[],
   })
   readonly photos = new PhotoAttachments(api, 'pages/rcpc/addrcpc', this.state)
+  readonly draft = new FormDraft('pages/rcpc/addrcpc', [
+    ...draftFields(this.state, ['number', 'gua_number', 'weather', 'mileage', 'address', 'lng', 'lat', 'imgList']),
+    {
+      // The choices made, by item: the items themselves are the service's list of today.
+      name: 'items',
+      read: () => this.state.items.map(({ id, status }) => ({ id, status })),
+      write: (kept) => {
+        const chosen = new Map((Array.isArray(kept) ? kept : []).map((k: { id?: unknown; status?: unknown }) => [String(k?.id), k?.status]))
+        for (const item of this.state.items) {
+          const status = chosen.get(String(item.id))
+          item.status = status === 0 || status === 1 ? status : 3
+        }
+      },
+    },
+  ])
+  readonly submitLock = new SubmitLock(this.draft)
 
   onLoad(): void {
     this.state.realname = textOf(recordOf(store.get('centerInfo'))?.realname)
     this.state.items = []
-    void getPlates(api, this.state)
-    void this.getItems()
+    // The bound plate and the items fill the form first; the draft then comes over them.
+    void Promise.all([getPlates(api, this.state), this.getItems()]).then(() => this.draft.restore())
   }
 
   onShow(): void {

@@ -3,6 +3,7 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { pickPlaceInto } from '@/common/place'
 import { acceptedOr } from '@/common/reaction'
@@ -51,7 +52,6 @@ export const checkTwins = {
  * with the place where it was checked and up to three photos.
  */
 export abstract class CheckScreen extends Screen {
-  readonly lock = new SubmitLock()
   readonly state = reactive({
     id: '',
     task: null as CheckTask | null,
@@ -62,6 +62,8 @@ export abstract class CheckScreen extends Screen {
     pics: [] as string[],
   })
   readonly photos: PhotoAttachments
+  readonly draft: FormDraft
+  readonly lock: SubmitLock
 
   constructor(
     readonly twin: CheckTwin,
@@ -69,10 +71,13 @@ export abstract class CheckScreen extends Screen {
   ) {
     super()
     this.photos = new PhotoAttachments(api, twin.address, this.state)
+    this.draft = new FormDraft(twin.address, draftFields(this.state, ['isExist', 'address', 'lng', 'lat', 'pics']))
+    this.lock = new SubmitLock(this.draft)
   }
 
   onLoad(query: Query): void {
     this.state.id = query.id ?? ''
+    this.draft.restore(this.state.id)
     void this.getDetail()
   }
 

@@ -5,6 +5,7 @@ import type { Api } from '@/common/api'
 import { firstProblem } from '@/common/checks'
 import type { EndpointKey } from '@/common/endpoints'
 import { whileLoading } from '@/common/loading'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { pickPlaceInto } from '@/common/place'
 import { acceptedOr } from '@/common/reaction'
@@ -48,8 +49,9 @@ export const PLACE_PROMPT = '请选择地址'
  * are kept with it but the report names the place by its text alone.
  */
 export class RectifyScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly photos: PhotoAttachments
+  readonly draft: FormDraft
+  readonly submitLock: SubmitLock
   readonly state = reactive({
     detail: undefined as ServiceRecord | undefined,
     is_exist: DONE as number,
@@ -67,10 +69,13 @@ export class RectifyScreen extends Screen {
   ) {
     super()
     this.photos = new PhotoAttachments(api, twin.address, this.state)
+    this.draft = new FormDraft(twin.address, draftFields(this.state, ['is_exist', 'address', 'longitude', 'latitude', 'zgcs', 'pics']))
+    this.submitLock = new SubmitLock(this.draft)
   }
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
+    this.draft.restore(this.id)
     void whileLoading('加载中', () => this.getDetail())
   }
 

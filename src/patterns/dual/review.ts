@@ -3,6 +3,7 @@ import { platform, type Query } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api } from '@/common/api'
 import type { EndpointKey } from '@/common/endpoints'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { acceptedOr } from '@/common/reaction'
 import { recordsOf, textOf } from '@/common/read'
@@ -39,8 +40,9 @@ export interface Candidate {
  * past the detail to the list it came from.
  */
 export class ReviewScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly photos: PhotoAttachments
+  readonly draft: FormDraft
+  readonly submitLock: SubmitLock
   readonly state = reactive({
     is_exist: NOT_EXIST as number,
     zgname: '',
@@ -59,10 +61,14 @@ export class ReviewScreen extends Screen {
   ) {
     super()
     this.photos = new PhotoAttachments(api, twin.address, this.state)
+    // The rectifier's name comes back as text: only a pick from the suggestions names one.
+    this.draft = new FormDraft(twin.address, draftFields(this.state, ['is_exist', 'zgname', 'remarks', 'pics']))
+    this.submitLock = new SubmitLock(this.draft)
   }
 
   onLoad(query: Query): void {
     this.id = query.id ?? ''
+    this.draft.restore(this.id)
     this.picked = undefined
     void this.getCandidates()
   }

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
 import type { Api, Fields } from '@/common/api'
 import { firstProblem } from '@/common/checks'
+import { draftFields, FormDraft } from '@/common/draft'
 import { SubmitLock } from '@/common/locks'
 import { acceptedOr } from '@/common/reaction'
 import { PhotoAttachments } from '@/components/photos/photos'
@@ -42,9 +43,10 @@ function startValue(field: FormField, today: string): string | number {
 
 /** Photos upload as they are picked; the submit lock works as `SubmitLock` says. */
 export abstract class FleetFormScreen extends Screen {
-  readonly submitLock = new SubmitLock()
   readonly state: { values: Record<string, string | number>; imgList: string[] }
   readonly photos: PhotoAttachments
+  readonly draft: FormDraft
+  readonly submitLock: SubmitLock
   readonly range: { min: Date; max: Date }
 
   constructor(
@@ -60,6 +62,12 @@ export abstract class FleetFormScreen extends Screen {
       imgList: [] as string[],
     })
     this.photos = new PhotoAttachments(api, twin.photoForm, this.state)
+    this.draft = new FormDraft(twin.photoForm, draftFields(this.state, ['values', 'imgList']))
+    this.submitLock = new SubmitLock(this.draft)
+  }
+
+  onLoad(): void {
+    this.draft.restore()
   }
 
   onShow(): void {

@@ -3,6 +3,7 @@ import { nativeBitmap } from './bitmap'
 import { nativeFace } from './face'
 import { nativeLocation } from './location'
 import { nativeMedia } from './media'
+import { nativeNetwork, preloadNetwork } from './network'
 import { nativePayment } from './payment'
 import { nativePermission } from './permission'
 import { nativePush } from './push'
@@ -42,6 +43,7 @@ export function nativeServices(web: Platform, allowCleartext = import.meta.env.V
     location: nativeLocation(),
     push: nativePush(),
     runtime: nativeRuntime(web.runtime),
+    network: nativeNetwork,
     payment: nativePayment(),
     share: nativeShare(),
   }
@@ -50,8 +52,8 @@ export function nativeServices(web: Platform, allowCleartext = import.meta.env.V
 /**
  * What the native side settles before the first screen loads: the stored
  * access token and the status-bar height that the synchronous services read,
- * and the text size the phone's own setting asks for.
+ * the text size the phone's own setting asks for, and the connection state.
  */
 export async function preloadNative(): Promise<void> {
-  await Promise.all([preloadSecureStore(), preloadStatusBar(), followSystemTextSize()])
+  await Promise.all([preloadSecureStore(), preloadStatusBar(), followSystemTextSize(), preloadNetwork()])
 }

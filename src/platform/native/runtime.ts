@@ -25,6 +25,11 @@ export function nativeRuntime(web: RuntimeService): RuntimeService {
       // view's history nor leaves the app: the navigator decides.
       App.addListener('backButton', () => handler()).catch(() => {})
     },
+    onPause(handler) {
+      // The web view's own page events do not come when the phone sends the app to the background.
+      web.onPause(handler)
+      App.addListener('pause', () => handler()).catch(() => {})
+    },
   }
 }
 

@@ -10,6 +10,7 @@ import type {
 } from '../types'
 import { createEvents } from '../events'
 import { webHttp } from './http'
+import { createWebNetwork } from './network'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { webShare } from './share'
@@ -61,6 +62,7 @@ export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmU
       return typeof token === 'string' ? token : ''
     }),
     runtime: createWebRuntime(versionName),
+    network: createWebNetwork(),
     payment: lazy<PaymentService>(async () => (await import('./payment')).createWebPayment(paymentConfirmUrl)),
     share: webShare,
   }

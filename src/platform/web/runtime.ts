@@ -28,5 +28,12 @@ export function createWebRuntime(versionName: string): RuntimeService {
         handler()
       })
     },
+    onPause(handler) {
+      // A page being closed may get only one of the two, and a hidden tab may be killed without either.
+      window.addEventListener('pagehide', handler)
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') handler()
+      })
+    },
   }
 }
