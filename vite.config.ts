@@ -163,7 +163,7 @@ function startCompileHints(): Plugin {
  * plugins, no foreign forms or base. Inline style attributes stay allowed: Vue's
  * style bindings and Vant's components write them.
  */
-function contentSecurityPolicy(apiBase: string): Plugin {
+function contentSecurityPolicy(apiBase: string, mapTiles: string): Plugin {
   return {
     name: 'quorvane-csp',
     apply: 'build',
@@ -171,6 +171,7 @@ function contentSecurityPolicy(apiBase: string): Plugin {
       order: 'post',
       handler(html) {
         const service = new URL(apiBase, 'http://localhost/').origin
+        const tiles = tileOrigin(mapTiles)
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         )
@@ -178,7 +179,7 @@ function contentSecurityPolicy(apiBase: string): Plugin {
           "default-src 'self'",
           `script-src 'self' ${hashes.join(' ')}`.trim(),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: ${service} https:`,
+          `img-src 'self' data: blob: ${service} ${tiles} https:`.replace(/ +/g, ' '),
           `media-src 'self' data: blob: ${service} https:`,
           `connect-src 'self' blob: data: ${service}`,
           `frame-src 'self' ${service} https:`,
@@ -197,12 +198,25 @@ function contentSecurityPolicy(apiBase: string): Plugin {
   }
 }
 
+/**
+ * The origin map tiles come from, as a policy source: '' for none or the app's own, and
+ * a wildcard host where the address spreads tiles over {s} servers.
+ */
+export function tileOrigin(template: string): string {
+  if (!/^https?:\/\//.test(template)) return ''
+  const { protocol, host } = new URL(template.replace(/\{s\}/g, 'subdomain').replace(/\{[^}]*\}/g, '0'))
+  return `${protocol}//${host.replace(/^subdomain\./, '*.')}`
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     startPreloads(),
     startCompileHints(),
-    contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/'),
+    contentSecurityPolicy(
+      loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/',
+      loadEnv(mode, root, 'VITE_').VITE_MAP_TILES ?? '',
+    ),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
