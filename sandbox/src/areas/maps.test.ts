@@ -7,7 +7,7 @@ describe('map tiles', () => {
     const res = await app.inject({ url: '/site/map/tiles/15/26979/12416.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(res.body).toContain('15/26979/12416')
+    expect(res.body).toMatch(/^<svg [^>]*width="256" height="256"/)
   })
 
   it.each([

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 export const TILE_PATH = '/site/map/tiles'
 const MAX_ZOOM = 19
 
-/** A 256 px tile of blocks and streets, the main streets every fourth line, labelled with its place for debugging. */
-export function tileSvg(z: number, x: number, y: number): string {
+/** A 256 px tile of blocks and streets, with a main street on every other tile. */
+export function tileSvg(x: number, y: number): string {
   const lines: string[] = []
   for (let i = 0; i < 4; i++) {
     const at = 32 + i * 64
@@ -19,24 +19,20 @@ export function tileSvg(z: number, x: number, y: number): string {
     '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">',
     '<rect width="256" height="256" fill="#e8eee4"/>',
     ...lines,
-    `<text x="6" y="250" font-family="sans-serif" font-size="10" fill="#9aa59a">${z}/${x}/${y}</text>`,
     '</svg>',
   ].join('')
 }
 
-function tileOf(params: Record<string, string>): [number, number, number] | null {
+function tileOf(params: Record<string, string>): { x: number; y: number } | null {
   const [z, x, y] = [params.z, params.x, params.y].map((part) => (/^\d{1,7}$/.test(String(part)) ? Number(part) : NaN))
   if (!(z <= MAX_ZOOM) || !(x < 2 ** z) || !(y < 2 ** z)) return null
-  return [z, x, y]
+  return { x, y }
 }
 
 export async function routes(app: FastifyInstance) {
   app.get<{ Params: Record<string, string> }>(`${TILE_PATH}/:z/:x/:y.svg`, async (request, reply) => {
     const tile = tileOf(request.params)
     if (!tile) return reply.code(404).send()
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(tileSvg(...tile))
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(tileSvg(tile.x, tile.y))
   })
 }
