@@ -193,6 +193,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
         // The build's own settings (see the README): pictures and videos, and the web frame's pages.
         const media = [service, ...hostSources(env.VITE_MEDIA_HOSTS, serviceUrl)].join(' ')
         const frames = [service, ...hostSources(env.VITE_WEB_CONTENT_HOSTS, serviceUrl)].join(' ')
+        const tiles = tileOrigin(env.VITE_MAP_TILES ?? '')
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         )
@@ -200,7 +201,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
           "default-src 'self'",
           `script-src 'self' ${hashes.join(' ')}`.trim(),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: ${media}`,
+          `img-src 'self' data: blob: ${[media, tiles].filter(Boolean).join(' ')}`,
           `media-src 'self' data: blob: ${media}`,
           `connect-src 'self' blob: data: ${service}`,
           `frame-src 'self' ${frames}`,
@@ -217,6 +218,16 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
       },
     },
   }
+}
+
+/**
+ * The origin map tiles come from, as a policy source: '' for none or the app's own, and
+ * a wildcard host where the address spreads tiles over {s} servers.
+ */
+export function tileOrigin(template: string): string {
+  if (!/^https?:\/\//.test(template)) return ''
+  const { protocol, host } = new URL(template.replace(/\{s\}/g, 'subdomain').replace(/\{[^}]*\}/g, '0'))
+  return `${protocol}//${host.replace(/^subdomain\./, '*.')}`
 }
 
 export default defineConfig(({ mode }) => ({

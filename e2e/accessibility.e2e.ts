@@ -39,38 +39,48 @@ const browser = useBrowser()
 const WORKERS = 4
 
 describe('accessibility of every screen as it first opens', () => {
-  it('axe finds no serious or critical violation on any registered address opened by deep link', { timeout: 600000 }, async () => {
-    const found: Record<string, string[]> = {}
-    // The login screen of a logged-in user goes straight on to Home; it has a test of its own.
-    const waiting = [...routes.keys()].filter((a) => a !== appConfig.startAddress)
-    const pages = await Promise.all(Array.from({ length: WORKERS }, () => loggedInPage(browser(), 'driver')))
-    await Promise.all(
-      pages.map(async (page) => {
-        const inFlight = trackRequests(page)
-        for (let address = waiting.shift(); address; address = waiting.shift()) {
-          // A fresh load each time, so that every screen opens as a deep link does.
-          await page.goto('about:blank')
-          await page.goto(`${appUrl}#/${address}`)
-          await screenShown(page, address).waitFor()
-          await waitForQuietPage(page, inFlight)
-          const lines = await seriousViolations(page)
-          if (lines.length) found[address] = lines
-        }
-        await page.context().close()
-      }),
-    )
-    expect(found).toEqual({})
-  })
+  // The phone's dark setting is followed as long as the user has chosen nothing else.
+  it.each(['light', 'dark'] as const)(
+    'axe finds no serious or critical violation on any registered address opened by deep link (%s)',
+    { timeout: 600000 },
+    async (colorScheme) => {
+      const found: Record<string, string[]> = {}
+      // The login screen of a logged-in user goes straight on to Home; it has a test of its own.
+      const waiting = [...routes.keys()].filter((a) => a !== appConfig.startAddress)
+      const pages = await Promise.all(Array.from({ length: WORKERS }, () => loggedInPage(browser(), 'driver')))
+      await Promise.all(
+        pages.map(async (page) => {
+          await page.emulateMedia({ colorScheme })
+          const inFlight = trackRequests(page)
+          for (let address = waiting.shift(); address; address = waiting.shift()) {
+            // A fresh load each time, so that every screen opens as a deep link does.
+            await page.goto('about:blank')
+            await page.goto(`${appUrl}#/${address}`)
+            await screenShown(page, address).waitFor()
+            await waitForQuietPage(page, inFlight)
+            const lines = await seriousViolations(page)
+            if (lines.length) found[address] = lines
+          }
+          await page.context().close()
+        }),
+      )
+      expect(found).toEqual({})
+    },
+  )
 
-  it('axe finds no serious or critical violation on the login screen of a logged-out user', async () => {
-    const p = await phonePage(browser())
-    const inFlight = trackRequests(p)
-    await p.goto(appUrl)
-    await screenShown(p, 'pages/login/login').waitFor()
-    await waitForQuietPage(p, inFlight)
-    expect(await seriousViolations(p)).toEqual([])
-    await p.context().close()
-  })
+  it.each(['light', 'dark'] as const)(
+    'axe finds no serious or critical violation on the login screen of a logged-out user (%s)',
+    async (colorScheme) => {
+      const p = await phonePage(browser())
+      await p.emulateMedia({ colorScheme })
+      const inFlight = trackRequests(p)
+      await p.goto(appUrl)
+      await screenShown(p, 'pages/login/login').waitFor()
+      await waitForQuietPage(p, inFlight)
+      expect(await seriousViolations(p)).toEqual([])
+      await p.context().close()
+    },
+  )
 
   it('each screen shown takes the focus on its heading and names the window', async () => {
     const p = await loggedInPage(browser())

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { build } from 'vite'
 import { buildApp } from '../sandbox/src/app.js'
+import { TILE_PATH } from '../sandbox/src/areas/maps/index.js'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -26,6 +27,7 @@ export default async function setup(project: TestProject) {
   const distDir = join(work, 'dist')
   process.env.VITE_API_BASE_URL = `${appUrl}api/`
   process.env.VITE_SIGNING_KEY = SIGNING_KEY
+  process.env.VITE_MAP_TILES = `${appUrl}${TILE_PATH.slice(1)}/{z}/{x}/{y}.svg`
   await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
   // Strict mode refuses a request whose fields are not in the contract's order; the
   // refusals are kept here so that the run fails on them even where a screen shows nothing.

@@ -9,6 +9,7 @@ import { Writable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
 import { addressToOpen } from './src/address.js'
 import { buildApp, uploadsBeside } from './src/app.js'
+import { TILE_PATH } from './src/areas/maps/index.js'
 import { demoAccounts } from './src/seed.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -53,14 +54,18 @@ function newestChange(path: string): number {
 
 // The app is built to call this sandbox (its port and signing key) unless the
 // VITE_ settings say otherwise; a build made for other settings is stale too.
+const apiBase = env.VITE_API_BASE_URL || `http://localhost:${settings.port}/api/`
 const buildSettings = {
-  VITE_API_BASE_URL: env.VITE_API_BASE_URL || `http://localhost:${settings.port}/api/`,
+  VITE_API_BASE_URL: apiBase,
   VITE_SIGNING_KEY: env.VITE_SIGNING_KEY || settings.signingKey,
+  // The sandbox's own street grid, unless the build is given a real tile source.
+  VITE_MAP_TILES: env.VITE_MAP_TILES ?? `${new URL(apiBase).origin}${TILE_PATH}/{z}/{x}/{y}.svg`,
 }
 const buildStamp = join(settings.distDir, '.sandbox-build.json')
 const stampText = JSON.stringify({
   api: buildSettings.VITE_API_BASE_URL,
   key: createHash('sha256').update(buildSettings.VITE_SIGNING_KEY).digest('hex'),
+  tiles: buildSettings.VITE_MAP_TILES,
 })
 
 function buildIfStale() {

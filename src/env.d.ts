@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SIGNING_KEY?: string
   readonly VITE_WEB_CONTENT_HOSTS?: string
   readonly VITE_ALLOW_CLEARTEXT?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_ATTRIBUTION?: string
 }
 
 declare module '*.vue' {

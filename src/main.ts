@@ -10,6 +10,7 @@ import { loadModel, prefetchScreenFiles } from '@/app/registry'
 import { prepareView } from '@/app/views'
 import { launch, linkOf } from '@/app/launch'
 import Shell from '@/app/Shell.vue'
+import { applyTheme } from '@/common/colourScheme'
 
 // The native shell injects window.Capacitor before the app runs; checking it
 // here keeps the plugin code out of the web build's first load.
@@ -33,6 +34,7 @@ async function boot() {
     await native.preloadNative()
   }
   installPlatform(platform)
+  applyTheme()
   createApp(Shell, { nav: navigator }).mount('#app')
   await launch(navigator, linkOf(location.hash))
   // Not needed to draw the first screen, but wanted at once when a toast comes.

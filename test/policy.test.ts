@@ -45,3 +45,15 @@ it.each(['cdn.example.com; script-src *', '*', 'https://cdn.example.com', "'unsa
     expect(() => policyFor({ VITE_WEB_CONTENT_HOSTS: hosts })).toThrow(/is not a host name/)
   },
 )
+
+it.each([
+  ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', "'self' data: blob: http://localhost:8787 https://*.tile.openstreetmap.org"],
+  ['https://tiles.example.com:8443/map/{z}/{x}/{y}.png', "'self' data: blob: http://localhost:8787 https://tiles.example.com:8443"],
+  // Tiles from the sandbox the app is built for, or none: no further source.
+  ['http://localhost:8787/site/map/tiles/{z}/{x}/{y}.svg', "'self' data: blob: http://localhost:8787 http://localhost:8787"],
+  ['', "'self' data: blob: http://localhost:8787"],
+])('lets map tiles come from the tile source the build is set for: %s', (tiles, pictures) => {
+  const policy = policyFor({ VITE_MAP_TILES: tiles })
+  expect(policy['img-src']).toBe(pictures)
+  expect(policy['media-src']).toBe("'self' data: blob: http://localhost:8787")
+})

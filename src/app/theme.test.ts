@@ -2,14 +2,24 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 
 const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8')
-const declared = new Map([...css.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+
+/** The variables one rule of the theme declares. */
+function block(selector: string): Map<string, string> {
+  const at = css.indexOf(`${selector} {`)
+  if (at < 0) throw new Error(`no rule ${selector}`)
+  const body = css.slice(at, css.indexOf('}', at))
+  return new Map([...body.matchAll(/(--[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]))
+}
+const light = block('html:root')
+// The dark theme declares only what differs; the rest falls through to the light values.
+const themes = { light, dark: new Map([...light, ...block("html:root[data-theme='dark']")]) }
 
 /** A theme variable's colour, following `var()` references, as [r, g, b]. */
-function colour(name: string): number[] {
+function colour(name: string, declared: Map<string, string>): number[] {
   const value = declared.get(name)
   if (!value) throw new Error(`${name} is not declared`)
   const ref = /^var\((--[\w-]+)\)$/.exec(value)
-  if (ref) return colour(ref[1])
+  if (ref) return colour(ref[1], declared)
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value)?.[1]
   if (!hex) throw new Error(`${name} is not a plain colour: ${value}`)
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex
@@ -48,8 +58,15 @@ const pairs: [text: string, ground: string][] = [
 ]
 
 describe('theme colours', () => {
-  it.each(pairs)('%s on %s reads at 4.5:1 or better', (text, ground) => {
-    expect(contrast(colour(text), colour(ground))).toBeGreaterThanOrEqual(4.5)
+  const cases = Object.entries(themes).flatMap(([theme, declared]) => pairs.map(([text, ground]) => ({ theme, text, ground, declared })))
+  it.each(cases)('$theme: $text on $ground reads at 4.5:1 or better', ({ text, ground, declared }) => {
+    expect(contrast(colour(text, declared), colour(ground, declared))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('gives the dark theme a night value for every colour the light theme has', () => {
+    const dark = block("html:root[data-theme='dark']")
+    const plain = [...light].filter(([name, value]) => /^(#|rgb)/.test(value) && !/^--q-(wechat|alipay)/.test(name)).map(([name]) => name)
+    expect(plain.filter((name) => !dark.has(name))).toEqual([])
   })
 
   it('measures contrast as WCAG does', () => {

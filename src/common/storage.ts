@@ -28,6 +28,8 @@ export interface StoredValues {
   nowTime: string | number
   /** The last place chosen on the map. */
   selAddress: Place
+  /** The look chosen in the settings, for whoever uses this phone. */
+  theme: 'system' | 'light' | 'dark'
 }
 
 export type StorageKey = keyof StoredValues

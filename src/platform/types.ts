@@ -174,8 +174,8 @@ export interface RuntimeService {
   readonly platformName: 'android' | 'ios' | 'web'
   /** Height of the status bar in px, for screens that draw their own title bar. */
   statusBarHeight(): number
-  /** The status bar's text colour: 'dark' is black text. */
-  setStatusBarStyle(style: 'dark' | 'light'): void
+  /** The status bar's text colour: 'dark' is black text; 'window' is what reads on the window colour of the theme in use. */
+  setStatusBarStyle(style: 'dark' | 'light' | 'window'): void
   lockPortrait(): Promise<void>
   installPackage(filePath: string): Promise<InstallResult>
   /** The phone's back button (the browser's back action on the web). */

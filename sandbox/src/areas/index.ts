@@ -12,7 +12,8 @@ import * as vehicles from './vehicles/index.js'
 import * as dual from './dual/index.js'
 import * as exams from './exams/index.js'
 import * as fleet from './fleet/index.js'
+import * as maps from './maps/index.js'
 import type { Area } from '../types.js'
-const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams, fleet }
+const modules = { profile, files, uploads, signatures, news, identity, home, training, vehicles, dual, exams, fleet, maps }
 
 export const areas: (Area & { name: string })[] = Object.entries(modules).map(([name, module]) => ({ name, ...module }))

@@ -56,20 +56,20 @@ export default class ExamListScreen extends Screen {
   }
 
   onShow(): void {
-    platform.runtime.setStatusBarStyle(this.state.pinned ? 'dark' : 'light')
+    platform.runtime.setStatusBarStyle(this.state.pinned ? 'window' : 'light')
     void this.getStanding()
     void this.state.list.restart()
   }
 
   onHide(): void {
-    platform.runtime.setStatusBarStyle('dark')
+    platform.runtime.setStatusBarStyle('window')
   }
 
   onPageScroll(top: number): void {
     const pinned = top > PIN_TOP_PX
     if (pinned === this.state.pinned) return
     this.state.pinned = pinned
-    platform.runtime.setStatusBarStyle(pinned ? 'dark' : 'light')
+    platform.runtime.setStatusBarStyle(pinned ? 'window' : 'light')
   }
 
   back(): void {

@@ -151,7 +151,7 @@ describe('tabs', () => {
     expect(pagesOf('studyFinish')).toEqual([1])
   })
 
-  it('pins the tab switch past 120 px and turns the status-bar text dark', async () => {
+  it('pins the tab switch past 120 px and turns the status-bar text to the window’s', async () => {
     const style = vi.fn()
     h.platform.runtime.setStatusBarStyle = style
     await open(STUDY)
@@ -162,7 +162,7 @@ describe('tabs', () => {
     screen.onPageScroll(300)
     expect(screen.state.pinned).toBe(true)
     screen.onPageScroll(40)
-    expect(style.mock.calls).toEqual([['light'], ['dark'], ['light']])
+    expect(style.mock.calls).toEqual([['light'], ['window'], ['light']])
   })
 })
 

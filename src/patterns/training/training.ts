@@ -70,14 +70,14 @@ export abstract class TrainingListScreen extends Screen {
     this.press.clear()
     this.state.prompt = 'none'
     this.lock.release()
-    if (this.twin.hub) platform.runtime.setStatusBarStyle(this.state.pinned ? 'dark' : 'light')
+    if (this.twin.hub) platform.runtime.setStatusBarStyle(this.state.pinned ? 'window' : 'light')
     void this.getTotals()
     void this.state.list.restart()
   }
 
   onHide(): void {
     // The header's light status-bar text is this screen's alone.
-    if (this.twin.hub) platform.runtime.setStatusBarStyle('dark')
+    if (this.twin.hub) platform.runtime.setStatusBarStyle('window')
   }
 
   onReachBottom(): void {
@@ -199,7 +199,7 @@ export abstract class TrainingListScreen extends Screen {
     const pinned = top > PIN_TOP_PX
     if (pinned === this.state.pinned) return
     this.state.pinned = pinned
-    platform.runtime.setStatusBarStyle(pinned ? 'dark' : 'light')
+    platform.runtime.setStatusBarStyle(pinned ? 'window' : 'light')
   }
 
   private openEntry(entry: TrainingEntry): void {

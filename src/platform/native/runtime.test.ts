@@ -81,6 +81,17 @@ describe('runtime', () => {
     expect(() => runtime.setStatusBarStyle('dark')).not.toThrow()
   })
 
+  it.each([
+    ['light', 'LIGHT'],
+    ['dark', 'DARK'],
+  ])('gives the window’s text colour of the %s theme', async (theme, pluginStyle) => {
+    vi.stubGlobal('document', { documentElement: { dataset: { theme } } })
+    const { nativeRuntime } = await import('./runtime')
+    nativeRuntime(webRuntime).setStatusBarStyle('window')
+    expect(m.setStyle.mock.calls).toEqual([[{ style: pluginStyle }]])
+    vi.unstubAllGlobals()
+  })
+
   it('locks to primary portrait and survives a refused lock', async () => {
     const { nativeRuntime } = await import('./runtime')
     m.lock.mockRejectedValue(new Error('unsupported'))

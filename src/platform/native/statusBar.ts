@@ -25,11 +25,14 @@ export function statusBarHeight(): number {
   return height
 }
 
-/** 'dark' and 'light' name the colour of the bar's text. */
-export function setStatusBarStyle(style: 'dark' | 'light'): void {
+/** 'dark' and 'light' name the colour of the bar's text; 'window' follows the theme in use. */
+export function setStatusBarStyle(style: 'dark' | 'light' | 'window'): void {
+  const text = style !== 'window' ? style : nightTheme() ? 'light' : 'dark'
   // The plugin names its styles after the background: LIGHT has dark text.
-  StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark }).catch(() => {})
+  StatusBar.setStyle({ style: text === 'dark' ? Style.Light : Style.Dark }).catch(() => {})
 }
+
+const nightTheme = () => typeof document !== 'undefined' && document.documentElement?.dataset.theme === 'dark'
 
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
