@@ -45,11 +45,20 @@ const pairs: [text: string, ground: string][] = [
   ['--van-primary-color', '--q-surface'],
   ['--van-text-color-2', '--q-surface'],
   ['--van-notice-bar-text-color', '--van-notice-bar-background'],
+  // a state's tag on its own tint, and its words where they stand on a row
+  ...['done', 'waiting', 'refused'].flatMap((tone) =>
+    [`--q-${tone}-tint`, ...grounds].map((ground): [string, string] => [`--q-${tone}`, ground]),
+  ),
 ]
 
 describe('theme colours', () => {
   it.each(pairs)('%s on %s reads at 4.5:1 or better', (text, ground) => {
     expect(contrast(colour(text), colour(ground))).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('gives done, waiting and refused states three colours apart', () => {
+    const colours = ['done', 'waiting', 'refused'].map((tone) => colour(`--q-${tone}`).join())
+    expect(new Set(colours).size).toBe(3)
   })
 
   it('measures contrast as WCAG does', () => {
