@@ -21,7 +21,9 @@ const DOUBLE_TEXT = 'html{font-size:32px !important}'
  */
 function faults(address: string) {
   const SHORT = 10
-  const WORDS = /\d{4}-\d{1,2}(-\d{1,2})?|\d{1,2}:\d{2}(:\d{2})?|\d+(\.\d+)?(个|分钟|分|秒|次|期|%)/g
+  const DAYS_AND_TIMES = /\d{4}-\d{1,2}(-\d{1,2})?|\d{1,2}:\d{2}(:\d{2})?|\d+分\d+秒/g
+  // in a legend or a figure; running prose (a title) wraps before a count's unit as print does
+  const COUNTS = /\d+(\.\d+)?(个|分钟|分|秒|次|期|%)/g
   const section = document.querySelector<HTMLElement>(`[data-address="${address}"]`)
   if (!section) return [`${address} not shown`]
   const found: string[] = []
@@ -33,13 +35,13 @@ function faults(address: string) {
     const style = getComputedStyle(el)
     const text = (el.textContent ?? '').trim()
     const box = el.getBoundingClientRect()
-    // A scrolling notice line runs past the edge by design.
-    if (box.right > width + 1 && !el.matches('.van-notice-bar__content'))
+    // A scrolling notice line and a carousel's waiting slides run past the edge by design.
+    if (box.right > width + 1 && !el.matches('.van-notice-bar__content, .van-swipe *, .home__peek'))
       found.push(`past the edge: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
     if (style.position === 'fixed' && box.bottom > height + 1)
       found.push(`below the screen: ${el.className || el.tagName} "${text.slice(0, 12)}"`)
-    // A title from the service is cut to one line by design.
-    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && !el.matches('.title-bar__title--short'))
+    // A long title is cut to one line by design; a label or a button must be whole.
+    if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1 && text.length <= SHORT)
       found.push(`cut: "${text.slice(0, 12)}"`)
     const drawn = style.borderTopWidth !== '0px' || style.backgroundColor !== 'rgba(0, 0, 0, 0)'
     for (const node of el.childNodes) {
@@ -55,14 +57,16 @@ function faults(address: string) {
         if (p.width && spill.left < p.right - 1 && p.left < spill.right - 1 && spill.top < p.bottom - 1 && p.top < spill.bottom - 1)
           found.push(`over a picture: "${words.slice(0, 12)}"`)
       }
-      for (const match of node.textContent!.matchAll(WORDS)) {
+      const prose = words.length > 16 || el.matches('.list-row__title, .plan__title')
+      const counts = prose ? [] : node.textContent!.matchAll(COUNTS)
+      for (const match of [...node.textContent!.matchAll(DAYS_AND_TIMES), ...counts]) {
         const word = document.createRange()
         word.setStart(node, match.index)
         word.setEnd(node, match.index + match[0].length)
         if (lines(word) > 1) found.push(`broken inside: "${match[0]}"`)
       }
-      // A list row's title wraps in full by design.
-      if (words.length > SHORT || el.matches('.list-row__title, .plan__title')) continue
+      // A list row's title wraps in full by design, a long name to two lines.
+      if (words.length > SHORT || el.matches('.list-row__title, .plan__title, .q-two-lines')) continue
       if (lines(range) > 1) found.push(`broken over ${lines(range)} lines: "${words}"`)
     }
   }
