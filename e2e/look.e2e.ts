@@ -76,18 +76,26 @@ describe('the look of shared pieces', () => {
     expect(drawn.every((w) => w > 0)).toBe(true)
   })
 
-  it('at twice the text size the floating "购买课程" leaves the last entry\'s buttons clear', async () => {
-    const page = await open(STUDY, '', true)
-    const study = screenShown(page, STUDY)
-    const buy = study.getByRole('button', { name: '购买课程' })
-    await study.getByRole('button', { name: '开始学习' }).first().waitFor()
-    await page.locator('main:visible').evaluate((main) => main.scrollTo(0, main.scrollHeight))
-    await page.waitForTimeout(300)
-    await page.screenshot({ path: `${shotsDir}/large-study-end.png` })
-    const fab = (await buy.boundingBox())!
-    const last = study.locator('.entry').last().getByRole('button')
-    for (const button of await last.all()) expect(overlap(fab, (await button.boundingBox())!)).toBe(false)
-  })
+  it.each([false, true])(
+    'with twice the text size %s, the floating "购买课程" covers no entry\'s button, wherever the list is scrolled',
+    async (large) => {
+      const page = await open(STUDY, '', large)
+      const study = screenShown(page, STUDY)
+      const buy = study.getByRole('button', { name: '购买课程' })
+      await study.getByRole('button', { name: '开始学习' }).first().waitFor()
+      const main = page.locator('main:visible')
+      const height = await main.evaluate((m) => m.scrollHeight - m.clientHeight)
+      for (let top = 0; top <= height + 100; top += 100) {
+        await main.evaluate((m, y) => m.scrollTo(0, y), top)
+        const fab = (await buy.boundingBox())!
+        for (const button of await study.locator('.entry').getByRole('button').all()) {
+          const box = await button.boundingBox()
+          if (box) expect(overlap(fab, box), `at ${top}px: "${await button.textContent()}"`).toBe(false)
+        }
+      }
+      await page.screenshot({ path: `${shotsDir}/${large ? 'large-' : ''}study-end.png` })
+    },
+  )
 
   it('at twice the text size a long exam title keeps to one line', async () => {
     const page = await open(REVIEW, '?xhNumber=1&type=1&id=1&title=2027年1月安全教育培训结业考试(正式考试)', true)
