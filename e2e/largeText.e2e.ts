@@ -97,6 +97,8 @@ describe('at twice the text size', () => {
     ['driver', 'pages/repairAdd/repaireAdd', '二级维修时间'],
     ['driver', 'pages/accidentAdd/accidentAdd', '提交'],
     ['driver', 'pages/order/order', '运单编号'],
+    // a list of tasks, each with its state's tag and its time
+    ['driver', 'pages/pcrecord/pcrecord', A_DATE],
     ['driver', 'pages/forget/forget', '获取验证码'],
     ['driver', 'pages/modepas/modepas', '获取验证码'],
     ['driver', 'pages/mine/mine', '恒通道路运输有限公司'],
