@@ -115,7 +115,21 @@ describe('the road of an exam', () => {
 
     await screenShown(page, SIGN).waitFor()
     await drawSignature()
+    // The first reply held a moment, so that the loading box can be measured: its words on one line.
+    await page.route(
+      '**/api/**',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        await route.continue()
+      },
+      { times: 1 },
+    )
     await page.getByRole('button', { name: '提交' }).click()
+    const loading = toast(page, '考试结果提交中').locator('.van-toast__text')
+    await loading.waitFor()
+    expect(
+      await loading.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight))),
+    ).toBe(1)
     await toast(page, '交卷成功，本次得分60分').waitFor()
     const finish = page.getByRole('alertdialog', { name: '答题完毕' })
     await finish.getByText(/^用时时间：\d\d:\d\d$/).waitFor()

@@ -54,6 +54,9 @@ describe('buying a plan', () => {
 
     await pay.getByRole('button', { name: '支付' }).click()
     await sheet().getByText('微信支付').waitFor()
+    // what is paid for, and how much
+    await sheet().getByText(MUST_BUY).waitFor()
+    await sheet().getByText('￥30.00').waitFor()
     await page.screenshot({ path: `${shotsDir}/pay-sheet.png` })
     await sheet().getByRole('button', { name: '确认支付' }).click()
     await toast(page, '支付成功').waitFor()

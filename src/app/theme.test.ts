@@ -55,6 +55,10 @@ const pairs: [text: string, ground: string][] = [
   ['--van-primary-color', '--q-surface'],
   ['--van-text-color-2', '--q-surface'],
   ['--van-notice-bar-text-color', '--van-notice-bar-background'],
+  // a state's tag on its own tint, and its words where they stand on a row
+  ...['done', 'waiting', 'refused'].flatMap((tone) =>
+    [`--q-${tone}-tint`, ...grounds].map((ground): [string, string] => [`--q-${tone}`, ground]),
+  ),
 ]
 
 describe('theme colours', () => {
@@ -67,6 +71,11 @@ describe('theme colours', () => {
     const dark = block("html:root[data-theme='dark']")
     const plain = [...light].filter(([name, value]) => /^(#|rgb)/.test(value) && !/^--q-(wechat|alipay)/.test(name)).map(([name]) => name)
     expect(plain.filter((name) => !dark.has(name))).toEqual([])
+  })
+
+  it.each(Object.entries(themes))('gives done, waiting and refused states three colours apart (%s)', (_theme, declared) => {
+    const colours = ['done', 'waiting', 'refused'].map((tone) => colour(`--q-${tone}`, declared).join())
+    expect(new Set(colours).size).toBe(3)
   })
 
   it('measures contrast as WCAG does', () => {

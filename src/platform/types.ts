@@ -193,8 +193,15 @@ export interface NetworkService {
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
+/** What a payment is for, as the pay screen shows it: the course's title and its price in yuan. */
+export interface PaymentPurchase {
+  title: string
+  price: string
+}
+
 export interface PaymentService {
-  requestPayment(provider: PaymentProvider, orderInfo: unknown): Promise<{ ok: boolean; message: string }>
+  /** `purchase` is for a sheet of the app's own; a provider's sheet shows the order itself. */
+  requestPayment(provider: PaymentProvider, orderInfo: unknown, purchase?: PaymentPurchase): Promise<{ ok: boolean; message: string }>
 }
 
 export interface ShareContent {

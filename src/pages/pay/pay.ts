@@ -69,7 +69,8 @@ export default class PayScreen extends Screen {
       const info = fieldAt(reply.data, 'info')
       // WeChat Pay's app payment takes the order record as JSON text; Alipay's takes the service's text as it is.
       const orderInfo = type === WECHAT ? JSON.stringify(info) : info
-      const { ok } = await platform.payment.requestPayment(PROVIDERS[type], orderInfo)
+      const { title, price } = this.state
+      const { ok } = await platform.payment.requestPayment(PROVIDERS[type], orderInfo, { title, price })
       if (!ok) return false
       platform.ui.toast('支付成功')
       this.later(BACK_DELAY_MS, () => void platform.nav.back())

@@ -28,9 +28,9 @@ async function confirmAtSandbox(url: string, provider: PaymentProvider, orderInf
  */
 export function createWebPayment(confirmUrl: string | null): PaymentService {
   return {
-    async requestPayment(provider, orderInfo) {
+    async requestPayment(provider, orderInfo, purchase) {
       const { pay } = await import('./overlays')
-      if (!(await pay(provider))) return CANCELLED
+      if (!(await pay(provider, purchase))) return CANCELLED
       return confirmUrl ? confirmAtSandbox(confirmUrl, provider, orderInfo) : PAID
     },
   }

@@ -2,7 +2,7 @@
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
-import type { PaymentProvider, Place } from '../../types'
+import type { PaymentProvider, PaymentPurchase, Place } from '../../types'
 import { showOverlay } from './mount'
 import MapViewer from './MapViewer.vue'
 import PaymentSheet from './PaymentSheet.vue'
@@ -12,4 +12,5 @@ export const choosePlace = () => showOverlay<Place | null>(PlacePicker, {}, null
 
 export const openMap = (place: Place) => showOverlay<null>(MapViewer, { place }, null)
 
-export const pay = (provider: PaymentProvider) => showOverlay<boolean>(PaymentSheet, { provider }, false)
+export const pay = (provider: PaymentProvider, purchase?: PaymentPurchase) =>
+  showOverlay<boolean>(PaymentSheet, { provider, purchase }, false)

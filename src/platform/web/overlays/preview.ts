@@ -13,6 +13,7 @@ import 'vant/es/image/index.css'
 import 'vant/es/swipe/index.css'
 import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
+import './preview.css'
 
 /** The full-screen viewer over `urls`, from `startIndex`; a tap or the back action closes it. */
 export function showPreview(urls: string[], startIndex: number): void {

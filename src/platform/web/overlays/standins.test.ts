@@ -329,6 +329,15 @@ describe('payment sheet', () => {
     },
   )
 
+  it('shows what is paid for and how much', async () => {
+    const paid = createWebPayment(null).requestPayment('alipay', 'app_id=2021', { title: '冬季安全驾驶培训', price: '30.00' })
+    const dialog = await dialogTitled('模拟支付')
+    expect(dialog.textContent).toContain('冬季安全驾驶培训')
+    expect(dialog.textContent).toContain('￥30.00')
+    button('取消').click()
+    await paid
+  })
+
   it('served by the sandbox, "取消" tells it nothing', async () => {
     const sent = sandboxAnswers({ code: 1 })
     const paid = createWebPayment(CONFIRM).requestPayment('alipay', 'app_id=2021')
