@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import { createHash } from 'node:crypto'
 import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { serviceWorker } from './build/serviceWorker'
 
 const root = fileURLToPath(new URL('./', import.meta.url))
 
@@ -203,6 +204,8 @@ export default defineConfig(({ mode }) => ({
     startPreloads(),
     startCompileHints(),
     contentSecurityPolicy(loadEnv(mode, root, 'VITE_').VITE_API_BASE_URL || 'http://localhost:8787/api/'),
+    // After the page's own additions: the worker holds the page as it is served.
+    serviceWorker(`${root}src/serviceWorker.ts`),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
