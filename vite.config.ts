@@ -213,6 +213,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the web build serves knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: { output: { manualChunks: startChunks() } },
   },
