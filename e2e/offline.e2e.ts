@@ -36,6 +36,14 @@ describe('the installed web app', () => {
     await first.goto(appUrl)
     await screenShown(first, 'pages/login/login').waitFor()
     await workerReady(first)
+    // What the browser checks before it offers to add the app to the home screen.
+    const cdp = await context.newCDPSession(first)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // A test's browser profile is a private one, where no browser offers it; that is all it may object.
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+    const { errors, data } = await cdp.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+    expect(JSON.parse(data ?? '{}')).toMatchObject({ name: 'Quorvane', display: 'standalone', theme_color: '#F8F8F8' })
     const [held] = await cached(first)
     expect(held).toContain('/index.html')
     expect(held.filter((path) => !/^\/(index\.html|manifest\.webmanifest|icons\/[\w-]+\.png|assets\/[\w.-]+)$/.test(path))).toEqual([])
