@@ -41,7 +41,6 @@ async function boot() {
   // Once the first screen is up: fetched earlier, it would take the main
   // thread in the idle moments while that screen waits for its replies.
   void navigator.settled().then(prefetchScreenFiles)
-  // Its first install fetches every file of the build: after the first screen, as the prefetch.
   void navigator.settled().then(() => registerServiceWorker(isNative))
 }
 

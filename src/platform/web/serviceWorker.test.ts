@@ -12,6 +12,8 @@ describe('registerServiceWorker', () => {
   ])('%s', (_, isNative, expected) => {
     const register = vi.fn(() => Promise.resolve())
     vi.stubGlobal('navigator', { serviceWorker: { register } })
+    vi.stubGlobal('document', { readyState: 'complete' })
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => run())
     registerServiceWorker(isNative)
     expect(register.mock.calls).toEqual(expected)
   })

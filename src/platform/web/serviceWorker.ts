@@ -7,6 +7,13 @@
 export function registerServiceWorker(isNative: boolean) {
   if (isNative || import.meta.hot || !('serviceWorker' in navigator)) return
   const base = import.meta.env.BASE_URL
-  // A worker that cannot install leaves the app as it was: fetched from the network.
-  navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch(() => {})
+  const register = () =>
+    // A worker that cannot install leaves the app as it was: fetched from the network.
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch(() => {})
+  // Its first install fetches every file of the build: not while the first screen's
+  // pictures and replies still come in.
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
+  const later = () => (idle ? idle(register, { timeout: 3000 }) : setTimeout(register, 1000))
+  if (document.readyState === 'complete') later()
+  else addEventListener('load', later, { once: true })
 }
