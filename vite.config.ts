@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config'
 import { createHash } from 'node:crypto'
 import { loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { serviceWorker } from './build/serviceWorker'
 
 const root = fileURLToPath(new URL('./', import.meta.url))
 
@@ -231,13 +232,22 @@ export function tileOrigin(template: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), startPreloads(), startCompileHints(), contentSecurityPolicy(loadEnv(mode, root, 'VITE_'))],
+  plugins: [
+    vue(),
+    startPreloads(),
+    startCompileHints(),
+    contentSecurityPolicy(loadEnv(mode, root, 'VITE_')),
+    // After the page's own additions: the worker holds the page as it is served.
+    serviceWorker(`${root}src/serviceWorker.ts`),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // No component uses the options API (data, methods, mixins): leave it out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     target: 'es2020',
     assetsInlineLimit: 2048,
+    // Every browser the web build serves knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     manifest: true,
     rollupOptions: { output: { manualChunks: startChunks() } },
   },

@@ -1,6 +1,6 @@
 // How fast the app starts and opens a screen, against a bare Vue 3 + Vant page.
 //
-//   npm run bench            (BENCH_PAIRS=15, BENCH_TAPS=7, BENCH_PORT=8931, BENCH_LATENCY=150;
+//   npm run bench            (BENCH_PAIRS=15, BENCH_TAPS=7, BENCH_STARTS=5, BENCH_PORT=8931, BENCH_LATENCY=150;
 //                             BENCH_TRACE=1 prints every file and request of each tap run)
 //
 // Builds the app and the bare page (bench/bare/) for a sandbox of its own,
@@ -22,11 +22,13 @@ import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../sandbox/src/app.js'
 import { studySection } from './study/index.js'
+import { phoneStarts } from './startup.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT || 8931)
 const PAIRS = Number(process.env.BENCH_PAIRS || 15)
 const TAPS = Number(process.env.BENCH_TAPS || 7)
+const STARTS = Number(process.env.BENCH_STARTS || 5)
 // The tap runs go over a phone's weak signal: every request waits this long
 // for its answer, so chunks fetched one after another show as such.
 const LATENCY_MS = Number(process.env.BENCH_LATENCY || 150)
@@ -333,6 +335,9 @@ try {
     if (process.env.BENCH_TRACE) console.log(runs.map((r) => r.trace.join('\n')).join('\n--\n'))
   }
 
+  console.log(`First and second starts over a phone network, ${STARTS} times…`)
+  const starts = await phoneStarts({ browser, observe, origin, token, runs: STARTS, cpuSlowdown: CPU_SLOWDOWN })
+
   // ---------------------------------------------------------------------------
   // Report
 
@@ -365,6 +370,7 @@ try {
   out()
   out(`Login screen painted at ${ms(loginShown)} after navigation start.`)
   out()
+  for (const line of starts) out(line)
   out(`## From a tap on a Home row to the pushed screen's content painted (${TAPS} runs, medians)`)
   out()
   out(`Times from the tap, over a network of ${LATENCY_MS} ms latency. A row or button held pressed opens its screen 500 ms after the tap.`)

@@ -27,9 +27,15 @@ export function launchBrowser(): Promise<Browser> {
 /**
  * A phone-sized, Chinese-language page on Beijing time, as the phones are, with camera and
  * position granted. On a moved run its clock starts at the run's time and goes on in real time.
+ * No service worker unless asked for: the requests a worker makes are out of the page's routes.
  */
-export async function phonePage(browser: Browser, init?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+export async function phonePage(
+  browser: Browser,
+  init?: (context: BrowserContext) => Promise<void>,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<Page> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

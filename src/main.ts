@@ -3,6 +3,7 @@ import { createApp } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
 import { createWebPlatform, prefetchToasts } from '@/platform/web'
 import { sandboxPaymentUrl } from '@/platform/web/sandboxPayment'
+import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { apiBaseUrl } from '@/common/endpoints'
 import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
@@ -42,6 +43,7 @@ async function boot() {
   // Once the first screen is up: fetched earlier, it would take the main
   // thread in the idle moments while that screen waits for its replies.
   void navigator.settled().then(prefetchScreenFiles)
+  void navigator.settled().then(() => registerServiceWorker(isNative))
 }
 
 void boot()

@@ -1,4 +1,6 @@
+import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { bytesToHex, hmacSha256, sha256 } from './sha256'
 import { signaturetik, tokenmake } from './signing'
 
 // Published vectors for the development key "quorvane-sandbox-key": any
@@ -27,5 +29,17 @@ describe('tokenmake', () => {
     const a = tokenmake()
     expect(a).toMatch(/^[0-9a-f]{32}$/)
     expect(tokenmake()).not.toBe(a)
+  })
+})
+
+describe('HMAC-SHA-256', () => {
+  // Lengths around the block's edges (55, 56, 64 bytes and their neighbours), several
+  // blocks, and keys past a block, which are hashed first.
+  const lengths = [0, 1, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000]
+  it.each(lengths.flatMap((n) => [16, 64, 65, 100].map((k) => [n, k])))('matches the standard for %i bytes under a %i-byte key', (n, k) => {
+    const message = randomBytes(n)
+    const key = randomBytes(k)
+    expect(bytesToHex(hmacSha256(key, message))).toBe(createHmac('sha256', key).update(message).digest('hex'))
+    expect(bytesToHex(sha256(message))).toBe(createHash('sha256').update(message).digest('hex'))
   })
 })

@@ -1,6 +1,7 @@
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { bytesToHex, hmacSha256 } from './sha256'
+
+const utf8 = new TextEncoder()
+const utf8ToBytes = (text: string) => utf8.encode(text)
 
 /**
  * The request-signing key shared with the service. The default serves the
@@ -20,5 +21,5 @@ export function tokenmake(): string {
  */
 export function signaturetik(...texts: string[]): string {
   const encoded = texts.map((t) => `${utf8ToBytes(t).length}:${t},`).join('')
-  return bytesToHex(hmac(sha256, signingKey, utf8ToBytes(encoded)))
+  return bytesToHex(hmacSha256(signingKey, utf8ToBytes(encoded)))
 }
