@@ -7,8 +7,9 @@
 // serves both from it, and loads them cold in Chromium (a fresh context each
 // time, alternating) at 4x CPU slowdown in a phone viewport. The sandbox
 // answers at once; what is left is what the page itself costs. It prints the
-// figures and writes them to bench/RESULTS.md, ending with the study run of
-// the course screens (bench/study/, also run alone by node bench/study/index.js).
+// figures and writes them to bench/RESULTS.md, ending with the long lists
+// (bench/longLists.js) and the study run of the course screens (bench/study/,
+// also run alone by node bench/study/index.js).
 // The functions passed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
@@ -23,6 +24,7 @@ import { chromium } from 'playwright-core'
 import { buildApp } from '../sandbox/src/app.js'
 import { studySection } from './study/index.js'
 import { phoneStarts } from './startup.js'
+import { longListsSection } from './longLists.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT || 8931)
@@ -337,6 +339,8 @@ try {
 
   console.log(`First and second starts over a phone network, ${STARTS} times…`)
   const starts = await phoneStarts({ browser, observe, origin, token, runs: STARTS, cpuSlowdown: CPU_SLOWDOWN })
+  // 4. Appending a page to long lists (fills the driver's lists: last of the runs in the browser).
+  const longLists = await longListsSection({ browser, origin, token })
 
   // ---------------------------------------------------------------------------
   // Report
@@ -391,6 +395,9 @@ try {
   }
   out()
   out(`Uptime: ${execFileSync('uptime').toString().trim()}`)
+
+  out(longLists)
+  out()
 
   const study = studySection()
   console.log(`\n${study}`)

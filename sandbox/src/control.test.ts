@@ -17,6 +17,7 @@ describe('control API', () => {
     ['POST', 'push', { phone: DRIVER.phone, kind: 'click', payload: {} }],
     ['POST', 'expire', { phone: DRIVER.phone }],
     ['GET', 'sms?phone=13812340001', undefined],
+    ['POST', 'long-lists', { phone: DRIVER.phone, rows: 100 }],
     ['GET', 'unknown', undefined],
   ]
 

@@ -1,5 +1,6 @@
 import { expireSessions } from './sessions.js'
 import { areas } from './areas/index.js'
+import { fillLongLists, MAX_LONG_LIST, type Owner } from './long-lists.js'
 import type { Controls } from './types.js'
 
 // Reachable from this machine only. A switch that steers a later API answer (the next
@@ -35,6 +36,18 @@ export const controls: Controls = {
     if (!token && !phone) return fail('give a phone or a token')
     const expired = expireSessions(db, token ? { token } : { phone }, now())
     return ok({ expired }, `${expired} session(s) expired`)
+  },
+
+  // { phone, rows }: every paged list of the user filled to that many rows.
+  'POST /long-lists': async ({ body, db, ok, fail }) => {
+    const rows = Number.isInteger(body.rows) ? (body.rows as number) : 0
+    if (rows < 1 || rows > MAX_LONG_LIST) return fail(`rows must be a whole number from 1 to ${MAX_LONG_LIST}`)
+    const user =
+      typeof body.phone === 'string'
+        ? (db.prepare('SELECT id, company_id FROM users WHERE phone = ?').get(body.phone) as Owner | undefined)
+        : undefined
+    if (!user?.company_id) return fail('give the phone of a user of a company')
+    return ok({ lists: fillLongLists(db, user, rows) }, `lists filled to ${rows} rows`)
   },
 
   'GET /sms': async ({ query, db, ok, fail }) => {

@@ -110,7 +110,10 @@ export class PagedList<T extends object = ServiceRecord> implements PagedListSta
       }
       return
     }
-    this.rows = page === 1 ? entries : this.rows.concat(entries)
+    // A later page goes onto the same array: the rows already drawn keep their places and
+    // their parts of the view stay as they are (see PagedListView).
+    if (page === 1) this.rows = entries
+    else this.rows.push(...entries)
     this.isLoad = this.options.variant !== 'single'
   }
 }
