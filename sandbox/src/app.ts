@@ -37,11 +37,14 @@ const JSON_LIMIT = 1024 * 1024
 // The form fields of an upload are short texts (signature, tokens, a side or a
 // face-check figure): a few of a few kilobytes each, never megabytes in memory.
 const UPLOAD_FIELDS = { fields: 12, fieldSize: 8 * 1024, parts: 14 }
-// A request must arrive whole within these, and a connection that goes quiet is
-// closed; a client that stops half-way is dropped. The push stream's heartbeat
-// keeps it under the quiet limit.
-const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, keepAliveTimeout: 5000 }
-const HEADERS_TIMEOUT = 10000
+// A request must arrive whole within these (its headers sooner), and a connection
+// that goes quiet is closed; a client that stops half-way is dropped. The push
+// stream's heartbeat keeps it under the quiet limit.
+const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, headersTimeout: 10000, keepAliveTimeout: 5000 }
+// Node looks for requests past their limits only this often (30 s unless told).
+const checkEvery = (limit: number) => Math.max(10, Math.min(1000, Math.floor(limit / 10)))
+// How long a refused client has to read its answer before its connection is destroyed.
+const LAST_WORD_MS = 500
 // Logins and SMS codes asked by one address in a minute, whatever phones they name.
 const ATTEMPTS_PER_MINUTE = 60
 const GUESSABLE_KEYS = new Set(['login', 'getSms', 'forgetPassword', 'changePassword'])
@@ -71,14 +74,24 @@ function controlRefusal(request: FastifyRequest) {
   return null
 }
 
-/** Node's own refusals (a header or query past its limit, a broken request line), in the API's envelope. */
+const STATUS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+}
+
+/**
+ * Node's own refusals (a header or query past its limit, a broken request line, a
+ * request not in by its limit), in the API's envelope. The connection is destroyed
+ * after it, so that a client which goes on sending, or never reads, cannot keep it.
+ */
 function answerClientError(err: Error & { code?: string }, socket: Duplex) {
   if (!socket.writable) return socket.destroy(err)
   const body = JSON.stringify(fail('请求格式错误'))
-  const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const status = STATUS[err.code ?? ''] ?? '400 Bad Request'
   socket.end(
     `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   )
+  setTimeout(() => socket.destroy(), LAST_WORD_MS).unref()
 }
 
 /** `strict` refuses API requests whose fields are not in the contract's order. */
@@ -119,10 +132,12 @@ export async function buildApp({
     return true
   }
 
+  const { headersTimeout, ...limits } = { ...TIMEOUTS, ...timeouts }
+  const headersWithin = Math.min(headersTimeout, limits.requestTimeout)
   const app = Fastify({
     ...(isLoggerInstance(logger) ? { loggerInstance: logger } : { logger }),
-    ...TIMEOUTS,
-    ...timeouts,
+    ...limits,
+    http: { headersTimeout: headersWithin, connectionsCheckingInterval: checkEvery(headersWithin) },
     bodyLimit: JSON_LIMIT,
     // Query strings and headers past Node's limits are answered like any malformed request.
     clientErrorHandler: answerClientError,
@@ -282,7 +297,6 @@ export async function buildApp({
   app.addHook('preClose', async () => events.closeAll())
   app.addHook('onClose', async () => db.close())
 
-  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT, app.server.requestTimeout || HEADERS_TIMEOUT)
   await app.ready()
   return app
 }

@@ -184,6 +184,6 @@ export interface AppOptions {
   refusals?: Refusals
   strict?: boolean
   attemptsPerMinute?: number
-  /** Fastify's connection, request and keep-alive timeouts, in milliseconds. */
-  timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number }
+  /** How long a connection may stay quiet, a request take, its headers take, and a kept-alive connection wait, in milliseconds. */
+  timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number; headersTimeout?: number }
 }
