@@ -57,6 +57,22 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 const isLoopback = (address = '') => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
 
+// A foreign page whose name is made to resolve here (DNS rebinding) reaches this
+// machine as its own origin: the control API and the push stream answer only
+// requests that name this machine, by a loopback name or one the sandbox is given.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+const HOST_BOUND = /^\/(?:__sandbox\/|events(?:[/?]|$))/
+const HOST_REFUSAL = 'this service answers the control API and the push stream under its own host names only'
+
+/** The name a Host header gives, lower-case and without its port: "[::1]:8787" → "[::1]". */
+export function hostName(host = '') {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/.exec(host.toLowerCase())
+  return match ? match[1] : ''
+}
+
+/** Names as the Host header gives them: an IPv6 address in brackets. */
+const asHostName = (name: string) => (name.includes(':') && !name.startsWith('[') ? `[${name}]` : name).toLowerCase()
+
 /** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
 export function uploadsBeside(dbFile: string) {
   return join(dirname(dbFile), `${basename(dbFile, extname(dbFile))}-uploads`)
@@ -107,6 +123,7 @@ export async function buildApp({
   strict = false,
   attemptsPerMinute = ATTEMPTS_PER_MINUTE,
   timeouts = {},
+  hosts = [],
 }: AppOptions = {}): Promise<FastifyInstance> {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
@@ -181,6 +198,10 @@ export async function buildApp({
   // cookies, so any origin may call it. The control switches stay same-origin.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__sandbox/')) reply.header('access-control-allow-origin', '*')
+  })
+  const ownNames = new Set([...LOOPBACK_NAMES, ...hosts.map(asHostName)])
+  app.addHook('onRequest', async (request, reply) => {
+    if (HOST_BOUND.test(request.url) && !ownNames.has(hostName(request.headers.host))) return reply.code(403).send(fail(HOST_REFUSAL))
   })
   app.options('/*', (request, reply) => {
     if (request.url.startsWith('/__sandbox/')) return reply.code(404).send()

@@ -186,4 +186,6 @@ export interface AppOptions {
   attemptsPerMinute?: number
   /** How long a connection may stay quiet, a request take, its headers take, and a kept-alive connection wait, in milliseconds. */
   timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number; headersTimeout?: number }
+  /** Host names, besides the loopback ones, that the control API and the push stream answer under. */
+  hosts?: string[]
 }
