@@ -19,6 +19,7 @@ import { createEventHub } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
 import { MAX_PICTURE_BYTES } from './areas/uploads.js'
+import { tooDeep } from './nesting.js'
 import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
 import { sessionUser } from './sessions.js'
 import { clearUploads } from './uploads.js'
@@ -188,6 +189,16 @@ export async function buildApp({
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
+  })
+
+  // Fastify's own JSON parsing (empty bodies, __proto__ keys), after a look at how deep the body nests.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const deep = tooDeep(body as string)
+    if (!deep) return parseJson(request, body as string, done)
+    if (request.url.startsWith('/api/')) return done(null, deep)
+    done(Object.assign(new Error('the body nests too deep'), { statusCode: 400 }))
   })
 
   await app.register(multipart, {

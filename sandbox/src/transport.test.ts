@@ -122,6 +122,38 @@ describe('over a real connection', () => {
     expect(await res.json()).toEqual(FORMAT)
   })
 
+  const nested = (open: string, inner: string, close: string, n: number) => `${open.repeat(n)}${inner}${close.repeat(n)}`
+  it.each([
+    // checkApp answers any bad field with a text of its own
+    ['arrays 8,000 deep', 'login/check', `{"token":${nested('[', '', ']', 8000)}}`, '参数错误'],
+    ['objects 5,000 deep', 'login/check', `{"token":${nested('{"a":', '1', '}', 5000)}}`, '参数错误'],
+    ['arrays in a later field', 'login/login', `{"phone":"1","password":${nested('[', '"x"', ']', 8000)}}`, '参数错误：password'],
+    ['a field named with escapes', 'login/login', `{"to\\u006ben":${nested('[', '', ']', 100)}}`, '参数错误：token'],
+    ['a body that is itself an array', 'login/check', nested('[', '', ']', 8000), '请求格式错误'],
+  ])('refuses a body of %s as a bad field, logging no error', async (_, path, body, msg) => {
+    const { s, base } = await listening()
+    const res = await fetch(`${base}/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    expect(await res.json()).toEqual({ code: 0, msg })
+    expect(s.logs.filter((l) => l.level >= 50)).toEqual([])
+  })
+
+  it('refuses such a body on the control API too', async () => {
+    const { s } = await listening()
+    const payload = `{"phone":"13812340001","kind":"click","payload":{"a":${nested('[', '', ']', 8000)}}}`
+    const headers = { 'x-sandbox-control': '1', 'content-type': 'application/json' }
+    const res = await s.app.inject({ method: 'POST', url: '/__sandbox/push', headers, payload })
+    expect([res.statusCode, res.json()]).toEqual([400, FORMAT])
+    expect(s.logs.filter((l) => l.level >= 50)).toEqual([])
+  })
+
+  it('takes brackets inside texts for text, and nesting a request may use', async () => {
+    const { base } = await listening()
+    const token = '['.repeat(100)
+    const body = `{"type":1,"signature":"${signature([`token=${token}`, 'type=1'])}","token":"${token}","note":${nested('[', '1', ']', 30)}}`
+    const res = await fetch(`${base}/api/login/check`, { method: 'POST', headers: { 'content-type': 'application/json' }, body })
+    expect((await res.json()).code).toBe(1)
+  })
+
   it('answers a query past the header limit with the envelope', async () => {
     const { base } = await listening()
     const res = await fetch(`${base}/api/v1.index/banner?x=${'a'.repeat(64 * 1024)}`)
