@@ -22,7 +22,7 @@ import { MAX_PICTURE_BYTES } from './areas/uploads.js'
 import { tooDeep } from './nesting.js'
 import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
 import { sessionUser } from './sessions.js'
-import { clearUploads } from './uploads.js'
+import { clearUploads, sweepUploads } from './uploads.js'
 import { safeWholeKeyword, validatorOptions } from './validation.js'
 import type { Duplex } from 'node:stream'
 import type { AppOptions, Key } from './types.js'
@@ -131,6 +131,7 @@ export async function buildApp({
 
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDb(dbFile, now())
+  sweepUploads(db, uploadsDir)
   let api: ReturnType<typeof createPipeline>
   let attemptCheck: (request: FastifyRequest) => Promise<{ isExceeded?: boolean }> = async () => ({ isExceeded: false })
   const limitAttempts = async (request: FastifyRequest, key: Key) =>

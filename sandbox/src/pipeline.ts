@@ -175,8 +175,7 @@ export function createPipeline({
       log: request.log,
       url: (path: string) => `${origin}/${path.replace(/^\/+/, '')}`,
       saveUpload: (kinds) => {
-        const name = storeUpload(uploadsDir, file ?? null, kinds)
-        if (name) recordUpload(db, name, user?.id ?? null, now())
+        const name = storeUpload(uploadsDir, file ?? null, kinds, (stored) => recordUpload(db, stored, user?.id ?? null, now()))
         return name && `${origin}/uploads/${name}`
       },
       isUpload: (address: unknown) => user !== null && isOwnUpload(db, address, user.id),
