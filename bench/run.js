@@ -8,7 +8,8 @@
 // time, alternating) at 4x CPU slowdown in a phone viewport. The sandbox
 // answers at once; what is left is what the page itself costs. It prints the
 // figures and writes them to bench/RESULTS.md, ending with the study run of
-// the course screens (bench/study/, also run alone by node bench/study/index.js).
+// the course screens (bench/study/, also run alone by node bench/study/index.js)
+// and logins under mixed load (bench/load/, also run alone).
 // The functions passed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
@@ -21,6 +22,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../sandbox/src/app.js'
+import { loadSection } from './load/index.js'
 import { studySection } from './study/index.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -389,6 +391,10 @@ try {
   const study = studySection()
   console.log(`\n${study}`)
   results.push(study, '')
+
+  const load = await loadSection()
+  console.log(`\n${load}`)
+  results.push(load, '')
 
   // Only this run's part of the file is rewritten: other benchmarks keep their sections below it.
   const file = join(root, 'bench/RESULTS.md')
