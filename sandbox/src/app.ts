@@ -62,7 +62,7 @@ const isLoopback = (address = '') => address === '::1' || address.startsWith('12
 // machine as its own origin: the control API and the push stream answer only
 // requests that name this machine, by a loopback name or one the sandbox is given.
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
-const HOST_BOUND = /^\/(?:__sandbox\/|events(?:[/?]|$))/
+const HOST_BOUND = /^\/(?:__sandbox\/|events(?:\/|$))/
 const HOST_REFUSAL = 'this service answers the control API and the push stream under its own host names only'
 
 /** The name a Host header gives, lower-case and without its port: "[::1]:8787" → "[::1]". */
@@ -213,7 +213,9 @@ export async function buildApp({
   })
   const ownNames = new Set([...LOOPBACK_NAMES, ...hosts.map(asHostName)])
   app.addHook('onRequest', async (request, reply) => {
-    if (HOST_BOUND.test(request.url) && !ownNames.has(hostName(request.headers.host))) return reply.code(403).send(fail(HOST_REFUSAL))
+    // By the route matched: the address as sent may be percent-encoded or absolute.
+    const route = request.routeOptions.url ?? ''
+    if (HOST_BOUND.test(route) && !ownNames.has(hostName(request.headers.host))) return reply.code(403).send(fail(HOST_REFUSAL))
   })
   app.options('/*', (request, reply) => {
     if (request.url.startsWith('/__sandbox/')) return reply.code(404).send()

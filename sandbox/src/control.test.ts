@@ -148,6 +148,8 @@ describe('under another host name (DNS rebinding)', () => {
       for (const [method, path] of [
         ['POST', '/__sandbox/reset'],
         ['GET', `/__sandbox/sms?phone=${DRIVER.phone}`],
+        ['GET', `/%5F_sandbox/sms?phone=${DRIVER.phone}`],
+        ['GET', `http://127.0.0.1:${port}/__sandbox/sms?phone=${DRIVER.phone}`],
         ['GET', `/events?userAccessToken=${token}`],
       ]) {
         const res = await send(port, method, path, host, control(host))
