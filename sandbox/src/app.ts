@@ -66,7 +66,7 @@ const HOST_BOUND = /^\/(?:__sandbox\/|events(?:\/|$))/
 const HOST_REFUSAL = 'this service answers the control API and the push stream under its own host names only'
 
 /** The name a Host header gives, lower-case and without its port: "[::1]:8787" → "[::1]". */
-export function hostName(host = '') {
+function hostName(host = '') {
   const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/.exec(host.toLowerCase())
   return match ? match[1] : ''
 }
