@@ -8,8 +8,9 @@
 // time, alternating) at 4x CPU slowdown in a phone viewport. The sandbox
 // answers at once; what is left is what the page itself costs. It prints the
 // figures and writes them to bench/RESULTS.md, ending with the long lists
-// (bench/longLists.js) and the study run of the course screens (bench/study/,
-// also run alone by node bench/study/index.js).
+// (bench/longLists.js), the study run of the course screens (bench/study/,
+// also run alone by node bench/study/index.js) and logins under mixed load
+// (bench/load/, also run alone).
 // The functions passed to the page run in the browser.
 /* global window, document, requestAnimationFrame, MutationObserver, addEventListener */
 import { execFileSync } from 'node:child_process'
@@ -22,6 +23,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium } from 'playwright-core'
 import { buildApp } from '../sandbox/src/app.js'
+import { loadSection } from './load/index.js'
 import { studySection } from './study/index.js'
 import { phoneStarts } from './startup.js'
 import { longListsSection } from './longLists.js'
@@ -402,6 +404,10 @@ try {
   const study = studySection()
   console.log(`\n${study}`)
   results.push(study, '')
+
+  const load = await loadSection()
+  console.log(`\n${load}`)
+  results.push(load, '')
 
   // Only this run's part of the file is rewritten: other benchmarks keep their sections below it.
   const file = join(root, 'bench/RESULTS.md')

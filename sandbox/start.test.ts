@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterEach, expect, it } from 'vitest'
@@ -42,4 +42,26 @@ it('on a busy port says which port and that SANDBOX_PORT picks another, without 
     `Port ${port} is in use: set SANDBOX_PORT to pick another port, for example SANDBOX_PORT=${port + 1} npm start`,
   )
   expect(run.stdout).toBe('')
+})
+
+// libuv sizes its pool when it is first used, and under tsx that is before any module
+// of the sandbox runs: only a --require ahead of tsx sizes it.
+it.each(['start', 'sandbox'])('npm run %s sizes the thread pool for the machine before tsx loads', async (name) => {
+  const scripts = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).scripts as Record<string, string>
+  const [node, ...args] = scripts[name].split(' ')
+  expect(node).toBe('node')
+  const preload = args.slice(0, args.indexOf('--import'))
+  const poolOf = (env: NodeJS.ProcessEnv) =>
+    new Promise<string>((done, fail) =>
+      execFile(
+        process.execPath,
+        [...preload, '-p', 'process.env.UV_THREADPOOL_SIZE'],
+        { env, cwd: fileURLToPath(new URL('..', import.meta.url)) },
+        (error, stdout) => (error ? fail(error) : done(stdout.trim())),
+      ),
+    )
+  const env = { ...process.env }
+  delete env.UV_THREADPOOL_SIZE
+  expect(await poolOf(env)).toBe(String(Math.max(4, availableParallelism())))
+  expect(await poolOf({ ...env, UV_THREADPOOL_SIZE: '6' })).toBe('6') // a size given is kept
 })

@@ -26,6 +26,7 @@ const settings: {
   uploadsDir?: string
   logLevel: string
   strict: boolean
+  hosts: string[]
 } = {
   port: Number(env.SANDBOX_PORT || 8787),
   host: env.SANDBOX_HOST || '127.0.0.1',
@@ -34,7 +35,13 @@ const settings: {
   distDir: join(root, 'dist'),
   logLevel: env.SANDBOX_LOG_LEVEL || 'info',
   strict: env.SANDBOX_STRICT === '1',
+  hosts: (env.SANDBOX_ALLOWED_HOSTS ?? '')
+    .split(',')
+    .map((h) => h.trim())
+    .filter(Boolean),
 }
+// Listening on one address of this machine's, the sandbox answers under it too.
+if (!['0.0.0.0', '::', ''].includes(settings.host)) settings.hosts.push(settings.host)
 
 // Each database keeps its uploads beside it: two sandboxes on two databases never
 // clear or serve each other's files.
@@ -116,6 +123,7 @@ const app = await buildApp({
   distDir: settings.distDir,
   logger: { level: settings.logLevel, stream: readableLog },
   strict: settings.strict,
+  hosts: settings.hosts,
 })
 if (args.has('--reset') && !app.sandbox.reset()) {
   console.error(`${settings.dbFile} is locked by another sandbox: nothing was reseeded`)

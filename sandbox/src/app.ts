@@ -19,9 +19,10 @@ import { createEventHub, TICKET_MS } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
 import { MAX_PICTURE_BYTES } from './areas/uploads.js'
+import { tooDeep } from './nesting.js'
 import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
 import { sessionUser } from './sessions.js'
-import { clearUploads } from './uploads.js'
+import { clearUploads, sweepUploads } from './uploads.js'
 import { safeWholeKeyword, validatorOptions } from './validation.js'
 import type { Duplex } from 'node:stream'
 import type { AppOptions, Key } from './types.js'
@@ -37,11 +38,14 @@ const JSON_LIMIT = 1024 * 1024
 // The form fields of an upload are short texts (signature, tokens, a side or a
 // face-check figure): a few of a few kilobytes each, never megabytes in memory.
 const UPLOAD_FIELDS = { fields: 12, fieldSize: 8 * 1024, parts: 14 }
-// A request must arrive whole within these, and a connection that goes quiet is
-// closed; a client that stops half-way is dropped. The push stream's heartbeat
-// keeps it under the quiet limit.
-const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, keepAliveTimeout: 5000 }
-const HEADERS_TIMEOUT = 10000
+// A request must arrive whole within these (its headers sooner), and a connection
+// that goes quiet is closed; a client that stops half-way is dropped. The push
+// stream's heartbeat keeps it under the quiet limit.
+const TIMEOUTS = { connectionTimeout: 60000, requestTimeout: 30000, headersTimeout: 10000, keepAliveTimeout: 5000 }
+// Node looks for requests past their limits only this often (30 s unless told).
+const checkEvery = (limit: number) => Math.max(10, Math.min(1000, Math.floor(limit / 10)))
+// How long a refused client has to read its answer before its connection is destroyed.
+const LAST_WORD_MS = 500
 // Logins and SMS codes asked by one address in a minute, whatever phones they name.
 const ATTEMPTS_PER_MINUTE = 60
 const GUESSABLE_KEYS = new Set(['login', 'getSms', 'forgetPassword', 'changePassword'])
@@ -56,6 +60,22 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 const APP_FRAMING = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
 
 const isLoopback = (address = '') => address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.')
+
+// A foreign page whose name is made to resolve here (DNS rebinding) reaches this
+// machine as its own origin: the control API and the push stream answer only
+// requests that name this machine, by a loopback name or one the sandbox is given.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+const HOST_BOUND = /^\/(?:__sandbox\/|events(?:\/|$))/
+const HOST_REFUSAL = 'this service answers the control API and the push stream under its own host names only'
+
+/** The name a Host header gives, lower-case and without its port: "[::1]:8787" → "[::1]". */
+function hostName(host = '') {
+  const match = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/.exec(host.toLowerCase())
+  return match ? match[1] : ''
+}
+
+/** Names as the Host header gives them: an IPv6 address in brackets. */
+const asHostName = (name: string) => (name.includes(':') && !name.startsWith('[') ? `[${name}]` : name).toLowerCase()
 
 /** The uploads folder of a database file: beside it, named after it ("sandbox.db" → "sandbox-uploads"). */
 export function uploadsBeside(dbFile: string) {
@@ -74,14 +94,24 @@ function controlRefusal(request: FastifyRequest) {
   return null
 }
 
-/** Node's own refusals (a header or query past its limit, a broken request line), in the API's envelope. */
+const STATUS: Record<string, string> = {
+  HPE_HEADER_OVERFLOW: '431 Request Header Fields Too Large',
+  ERR_HTTP_REQUEST_TIMEOUT: '408 Request Timeout',
+}
+
+/**
+ * Node's own refusals (a header or query past its limit, a broken request line, a
+ * request not in by its limit), in the API's envelope. The connection is destroyed
+ * after it, so that a client which goes on sending, or never reads, cannot keep it.
+ */
 function answerClientError(err: Error & { code?: string }, socket: Duplex) {
   if (!socket.writable) return socket.destroy(err)
   const body = JSON.stringify(fail('请求格式错误'))
-  const status = err.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : '400 Bad Request'
+  const status = STATUS[err.code ?? ''] ?? '400 Bad Request'
   socket.end(
     `HTTP/1.1 ${status}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   )
+  setTimeout(() => socket.destroy(), LAST_WORD_MS).unref()
 }
 
 /** `strict` refuses API requests whose fields are not in the contract's order. */
@@ -97,12 +127,14 @@ export async function buildApp({
   strict = false,
   attemptsPerMinute = ATTEMPTS_PER_MINUTE,
   timeouts = {},
+  hosts = [],
 }: AppOptions = {}): Promise<FastifyInstance> {
   if (!signingKey) throw new Error('a signing key is required')
   if (!uploadsDir) throw new Error('an uploads folder is required')
 
   mkdirSync(uploadsDir, { recursive: true })
   const db = openDb(dbFile, now())
+  sweepUploads(db, uploadsDir)
   let api: ReturnType<typeof createPipeline>
   let attemptCheck: (request: FastifyRequest) => Promise<{ isExceeded?: boolean }> = async () => ({ isExceeded: false })
   const limitAttempts = async (request: FastifyRequest, key: Key) =>
@@ -122,10 +154,12 @@ export async function buildApp({
     return true
   }
 
+  const { headersTimeout, ...limits } = { ...TIMEOUTS, ...timeouts }
+  const headersWithin = Math.min(headersTimeout, limits.requestTimeout)
   const app = Fastify({
     ...(isLoggerInstance(logger) ? { loggerInstance: logger } : { logger }),
-    ...TIMEOUTS,
-    ...timeouts,
+    ...limits,
+    http: { headersTimeout: headersWithin, connectionsCheckingInterval: checkEvery(headersWithin) },
     bodyLimit: JSON_LIMIT,
     // Query strings and headers past Node's limits are answered like any malformed request.
     clientErrorHandler: answerClientError,
@@ -162,6 +196,16 @@ export async function buildApp({
     zlibOptions: { level: 6 },
   })
 
+  // Fastify's own JSON parsing (empty bodies, __proto__ keys), after a look at how deep the body nests.
+  const parseJson = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const deep = tooDeep(body as string)
+    if (!deep) return parseJson(request, body as string, done)
+    if (request.url.startsWith('/api/')) return done(null, deep)
+    done(Object.assign(new Error('the body nests too deep'), { statusCode: 400 }))
+  })
+
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 1, ...UPLOAD_FIELDS },
   })
@@ -170,6 +214,12 @@ export async function buildApp({
   // cookies, so any origin may call it. The control switches stay same-origin.
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/__sandbox/')) reply.header('access-control-allow-origin', '*')
+  })
+  const ownNames = new Set([...LOOPBACK_NAMES, ...hosts.map(asHostName)])
+  app.addHook('onRequest', async (request, reply) => {
+    // By the route matched: the address as sent may be percent-encoded or absolute.
+    const route = request.routeOptions.url ?? ''
+    if (HOST_BOUND.test(route) && !ownNames.has(hostName(request.headers.host))) return reply.code(403).send(fail(HOST_REFUSAL))
   })
   app.options('/*', (request, reply) => {
     if (request.url.startsWith('/__sandbox/')) return reply.code(404).send()
@@ -295,7 +345,6 @@ export async function buildApp({
   app.addHook('preClose', async () => events.closeAll())
   app.addHook('onClose', async () => db.close())
 
-  app.server.headersTimeout = Math.min(HEADERS_TIMEOUT, app.server.requestTimeout || HEADERS_TIMEOUT)
   await app.ready()
   return app
 }

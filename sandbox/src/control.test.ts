@@ -1,4 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -108,6 +110,72 @@ describe('control API', () => {
   it.each([[{ kind: 'tap', payload: {} }], [{ kind: 'click', payload: [1] }], [{}]])('push refuses %j', async (body) => {
     const s = await sandbox()
     expect((await s.control('POST', 'push', body)).json().code).toBe(0)
+  })
+})
+
+describe('under another host name (DNS rebinding)', () => {
+  /** A request over a real connection to this machine, naming `host` in its Host header; the status and the body's start. */
+  const send = (port: number, method: string, path: string, host: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status?: number; body: string }>((resolve, reject) => {
+      const req = request({ port, host: '127.0.0.1', method, path, headers: { ...headers, host } }, (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk) => {
+          body += chunk
+          // The push stream never ends: its first frame is enough.
+          if (res.headers['content-type']?.startsWith('text/event-stream')) req.destroy()
+        })
+        res.on('close', () => resolve({ status: res.statusCode, body }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+
+  async function listening(options: AppOptions = withProbe) {
+    const s = await sandbox(options)
+    await s.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = s.app.server.address() as AddressInfo
+    const token = (await s.login(DRIVER.phone, DRIVER.password)).data.userAccessToken as string
+    await s.post('login/sms', { phone: DRIVER.phone, type: 3 }, [`phone=${DRIVER.phone}`, 'type=3'])
+    return { s, port, token }
+  }
+  const control = (host: string) => ({ 'x-sandbox-control': '1', origin: `http://${host}` })
+  // A ticket for the push stream, asked under the service's own name.
+  const ticket = async (s: Awaited<ReturnType<typeof sandbox>>, token: string) =>
+    (await s.app.inject({ method: 'POST', url: '/events/ticket', payload: { userAccessToken: token } })).json().data.ticket as string
+
+  it.each(['rebind.example', 'rebind.example.', 'localhost.rebind.example', '10.0.0.5', '[fe80::1]'])(
+    'refuses the control API and the push stream under the name "%s"',
+    async (name) => {
+      const { s, port, token } = await listening()
+      const host = `${name}:${port}`
+      for (const [method, path] of [
+        ['POST', '/__sandbox/reset'],
+        ['GET', `/__sandbox/sms?phone=${DRIVER.phone}`],
+        ['GET', `/%5F_sandbox/sms?phone=${DRIVER.phone}`],
+        ['GET', `http://127.0.0.1:${port}/__sandbox/sms?phone=${DRIVER.phone}`],
+        ['GET', `/events?ticket=${await ticket(s, token)}`],
+        ['POST', '/events/ticket'],
+      ]) {
+        const res = await send(port, method, path, host, control(host))
+        expect(res.status, path).toBe(403)
+        expect(JSON.parse(res.body), path).toEqual({
+          code: 0,
+          msg: 'this service answers the control API and the push stream under its own host names only',
+        })
+      }
+      expect((await s.profile(token)).code).toBe(1) // nothing was reset
+    },
+  )
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST', '[::1]', 'sandbox.lan'])('answers under the name %s', async (name) => {
+    const { s, port, token } = await listening({ ...withProbe, hosts: ['sandbox.lan'] })
+    const host = `${name}:${port}`
+    const sms = await send(port, 'GET', `/__sandbox/sms?phone=${DRIVER.phone}`, host, control(host))
+    expect(JSON.parse(sms.body)).toMatchObject({ code: 1, data: { phone: DRIVER.phone } })
+    const stream = await send(port, 'GET', `/events?ticket=${await ticket(s, token)}`, host)
+    expect([stream.status, stream.body]).toEqual([200, ': connected\n\n'])
+    expect((await send(port, 'POST', '/__sandbox/reset', host, control(host))).status).toBe(200)
   })
 })
 

@@ -6,6 +6,7 @@ import { endpoints } from '../contract/endpoints.js'
 import { signedLists } from '../contract/signed-lists.js'
 import { unsignedKeys, withoutAccessToken } from '../contract/envelopes.js'
 import { bodyOrderProblem } from './body-order.js'
+import { NestedTooDeep } from './nesting.js'
 import { sessionUser } from './sessions.js'
 import { fieldOf, fieldText, signatureChecker, type Fields, type SignedEntry } from './signing.js'
 import { isOwnUpload, recordUpload, storeUpload } from './uploads.js'
@@ -127,6 +128,11 @@ export function createPipeline({
   async function answer(request: FastifyRequest, key: Key): Promise<Reply> {
     const tooMany = await limitAttempts(request, key)
     if (tooMany) return fail(tooMany)
+    if (request.body instanceof NestedTooDeep) {
+      const { field } = request.body
+      request.log.info({ key, field }, `api ${key}: field ${field} nests too deep`)
+      return fail(field ? refusalText(refusals, key, field) : '请求格式错误')
+    }
     const read = await readFields(request, key)
     if (read.refusal !== undefined) return fail(read.refusal)
     const { fields, file } = read
@@ -170,8 +176,7 @@ export function createPipeline({
       log: request.log,
       url: (path: string) => `${origin}/${path.replace(/^\/+/, '')}`,
       saveUpload: (kinds) => {
-        const name = storeUpload(uploadsDir, file ?? null, kinds)
-        if (name) recordUpload(db, name, user?.id ?? null, now())
+        const name = storeUpload(uploadsDir, file ?? null, kinds, (stored) => recordUpload(db, stored, user?.id ?? null, now()))
         return name && `${origin}/uploads/${name}`
       },
       isUpload: (address: unknown) => user !== null && isOwnUpload(db, address, user.id),

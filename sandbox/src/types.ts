@@ -194,6 +194,8 @@ export interface AppOptions {
   refusals?: Refusals
   strict?: boolean
   attemptsPerMinute?: number
-  /** Fastify's connection, request and keep-alive timeouts, in milliseconds. */
-  timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number }
+  /** How long a connection may stay quiet, a request take, its headers take, and a kept-alive connection wait, in milliseconds. */
+  timeouts?: { connectionTimeout?: number; requestTimeout?: number; keepAliveTimeout?: number; headersTimeout?: number }
+  /** Host names, besides the loopback ones, that the control API and the push stream answer under. */
+  hosts?: string[]
 }

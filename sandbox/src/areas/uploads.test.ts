@@ -1,13 +1,16 @@
-import { readdirSync } from 'node:fs'
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
-import { JPEG, PNG, multipart, sandbox, screenToken, signature } from '../../test/client.js'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp, uploadsBeside } from '../app.js'
+import { JPEG, PNG, multipart, sandbox, screenToken, signature, SIGNING_KEY } from '../../test/client.js'
 
 const DRIVER = { phone: '13812340001', password: '121630' }
 
-async function uploader() {
-  const s = await sandbox()
+async function uploader(options: Parameters<typeof sandbox>[0] = {}) {
+  const s = await sandbox(options)
   const { data } = await s.login(DRIVER.phone, DRIVER.password)
   const u = data.userAccessToken
   // The app's upload envelope: signature, token, userAccessToken, then the file part.
@@ -17,7 +20,7 @@ async function uploader() {
     const res = await s.app.inject({ method: 'POST', url: '/api/img/img', ...multipart(fields, file) })
     return res.json()
   }
-  return { s, upload, stored: () => readdirSync(join(s.dir, 'uploads')) }
+  return { s, upload, stored: () => readdirSync(options.uploadsDir ?? join(s.dir, 'uploads')).sort() }
 }
 
 describe('imgUp', () => {
@@ -153,5 +156,43 @@ describe('imgUp and picture bombs', () => {
     const { upload } = await uploader()
     const reply = await upload({ name: 'a.png', type: 'image/png', data })
     expect(reply.data?.path).toMatch(new RegExp(`/uploads/[0-9a-f]{32}\\.${ext}$`))
+  })
+})
+
+describe('uploads across a crash', () => {
+  const dirs: string[] = []
+  afterEach(() => dirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true })))
+  function onDisk() {
+    const dir = mkdtempSync(join(tmpdir(), 'quorvane-uploads-'))
+    dirs.push(dir)
+    const dbFile = join(dir, 'sandbox.db')
+    return { dbFile, uploadsDir: uploadsBeside(dbFile) }
+  }
+
+  it('keeps no file whose record could not be written', async () => {
+    const { upload, stored, s } = await uploader(onDisk())
+    s.app.sandbox.db.exec("CREATE TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    expect(await upload({ name: 'a.jpg', type: 'image/jpeg', data: JPEG })).toEqual({ code: 0, msg: '服务器错误' })
+    expect(stored()).toEqual([])
+  })
+
+  it('sweeps at start the files left half-written or without their record, and keeps the rest', async () => {
+    const place = onDisk()
+    const { upload, stored, s } = await uploader(place)
+    const kept = new URL((await upload({ name: 'a.jpg', type: 'image/jpeg', data: JPEG })).data.path).pathname.split('/').pop()
+    await s.app.close()
+    const gone = spawnSync(process.execPath, ['-e', '0']).pid // a sandbox that was killed mid-write
+    const left = {
+      halfWritten: `.${'b'.repeat(32)}.jpg.${gone}.partial`,
+      ofThisRun: `.${'c'.repeat(32)}.jpg.${process.pid}.partial`,
+      withoutRecord: `${'d'.repeat(32)}.png`,
+      // another sandbox on the same database, alive and writing
+      stillWriting: `.${'e'.repeat(32)}.jpg.${process.ppid}.partial`,
+      notOurs: 'notes.txt',
+    }
+    for (const name of Object.values(left)) writeFileSync(join(place.uploadsDir, name), JPEG)
+    const again = await buildApp({ ...place, signingKey: SIGNING_KEY })
+    await again.close()
+    expect(stored()).toEqual([left.stillWriting, kept, left.notOurs].sort())
   })
 })
