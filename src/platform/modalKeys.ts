@@ -15,9 +15,10 @@ function tabbables(box: HTMLElement): HTMLElement[] {
 
 /**
  * The keys of every open dialog and sheet, in one place: Tab and Shift+Tab go round
- * inside the one in front, never out to the screen behind it; Escape does what the
- * back action does, so it closes whatever has a way out and leaves alone what has none.
- * Listens ahead of every handler; returns the removal.
+ * inside the one in front, never out to the screen behind it; Escape presses the box's
+ * own way out (`data-cancel`) where it marks one, else does what the back action does, so
+ * it closes whatever has a way out and leaves alone what has none. Listens ahead of every
+ * handler; returns the removal.
  */
 export function installModalKeys(target: Window): () => void {
   const doc = target.document
