@@ -38,7 +38,10 @@ const KNOWN_LARGE_TEXT_BREAKS: KnownBreak[] = [
 describe('a walk through the app by taps', () => {
   it('axe finds no serious or critical violation in any state on the way', { timeout: 300000 }, async () => {
     const page = await phonePage(browser())
-    const walk = new Walk(page, seriousViolations)
+    const walk = new Walk(page, async (p, state) => {
+      await p.screenshot({ path: `${shotsDir}/walk-${state.replace(/[^\w-]+/g, '_')}.png` })
+      return seriousViolations(p)
+    })
     await page.goto(appUrl)
     await walkTheApp(walk).catch(async (e: unknown) => {
       await page.screenshot({ path: `${shotsDir}/walk-stopped.png` })
