@@ -234,6 +234,10 @@ export async function walkTheApp(w: Walk) {
   await w.state('driving')
   await w.open('车辆维修', 'pages/repair/repair')
   await w.state('repairs')
+  // Its date is the phone's own picker, drawn outside the page.
+  await w.open('新建', 'pages/repairAdd/repaireAdd')
+  await w.state('new repair')
+  await w.back('pages/repair/repair')
   await w.back('pages/carEvent/carEvent')
   await w.back(DUAL)
   await w.open('事故多发区域', 'pages/happenarea/happenarea')
@@ -375,7 +379,7 @@ export function brokenTexts(known: KnownBreak[]): string[] {
     const text = (node.textContent ?? '').trim()
     const el = node.parentElement
     if (!text || !el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
-    if (el.closest('[aria-hidden="true"], .q-visually-hidden, .van-notice-bar__content, script, style')) continue
+    if (el.closest('.q-visually-hidden, .van-notice-bar__content, script, style')) continue
     const range = document.createRange()
     range.selectNodeContents(node)
     const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)

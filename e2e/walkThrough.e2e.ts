@@ -16,10 +16,11 @@ const KNOWN_LARGE_TEXT_BREAKS: KnownBreak[] = [
   { screen: '*', within: 'nav .van-tabbar-item', kind: 'broken', why: 'tab bar: labels broken inside words' },
   {
     screen: 'pages/danger/danger',
-    within: '.stats__legend, label[for="stats-month"]',
+    within: '.stats__legend, label[for="stats-month"], .day-picker',
     kind: 'broken',
-    why: 'risk statistics: the legend and the month line broken',
+    why: 'risk statistics: the month pill, the legend and the month line broken',
   },
+  { screen: 'pages/repairAdd/repaireAdd', within: '.day-picker', kind: 'broken', why: 'repair form: the date broken' },
   {
     screen: 'pages/takePhoto/takePhoto',
     within: '.tab-switch__tab, .snapshot__state',
