@@ -118,3 +118,95 @@ describe('accessibility of every screen as it first opens', () => {
     await p.context().close()
   })
 })
+
+const channel = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+const contrast = (a: number[], b: number[]) => {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+/**
+ * The worst contrast of a text against what is drawn behind it, from the pixels: the text
+ * is made transparent (its icons too), its box photographed, and every pixel of the
+ * picture set against the text's colour.
+ */
+async function contrastOnPixels(p: Page, text: ReturnType<Page['locator']>): Promise<number> {
+  const colour = await text.evaluate((el) => {
+    const rgb = getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number)
+    ;(el as HTMLElement).style.setProperty('color', 'transparent', 'important')
+    return rgb
+  })
+  const shot = await text.screenshot({ animations: 'disabled' })
+  await text.evaluate((el) => (el as HTMLElement).style.removeProperty('color'))
+  const pixels = await p.evaluate(
+    async (bytes) => {
+      const picture = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }))
+      const canvas = new OffscreenCanvas(picture.width, picture.height)
+      const context = canvas.getContext('2d')!
+      context.drawImage(picture, 0, 0)
+      const data = context.getImageData(0, 0, picture.width, picture.height).data
+      const out: number[][] = []
+      for (let i = 0; i < data.length; i += 4) out.push([data[i], data[i + 1], data[i + 2]])
+      return out
+    },
+    [...shot],
+  )
+  return Math.min(...pixels.map((px) => contrast(colour, px)))
+}
+
+describe('what is drawn behind the text, and the size of what is tapped', () => {
+  it('"产品介绍" on the login gradient reads at 4.5:1, and the login fields are 44 px high', async () => {
+    const p = await phonePage(browser())
+    await p.goto(appUrl)
+    const login = screenShown(p, 'pages/login/login')
+    const intro = login.getByRole('button', { name: '产品介绍' })
+    await intro.waitFor()
+    expect(await contrastOnPixels(p, intro)).toBeGreaterThanOrEqual(4.5)
+    for (const field of await login.locator('input').all()) expect((await field.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    await p.context().close()
+  })
+
+  it('the Study header names the screen, its badge reads at 4.5:1 on the blue, and the plan pills are 44 px high', async () => {
+    const p = await loggedInPage(browser())
+    await p.goto(`${appUrl}#/pages/study/study`)
+    const study = screenShown(p, 'pages/study/study')
+    const heading = study.getByRole('heading', { level: 1 })
+    await expect.poll(() => heading.textContent()).toMatch(/^学习考试，王建国$/)
+    const badge = study.locator('.person__badge')
+    expect(await contrastOnPixels(p, badge)).toBeGreaterThanOrEqual(4.5)
+    const start = study.getByRole('button', { name: '开始学习' }).first()
+    expect((await start.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    await p.context().close()
+  })
+
+  it.each([
+    ['pages/singstudyname/singstudyname?id=44&planId=22', '学习签名'],
+    ['pages/singname/singname', '考试签名'],
+  ])('the signature screen %s has a heading that takes the focus', async (deepLink, heading) => {
+    const p = await loggedInPage(browser())
+    await p.goto(`${appUrl}#/${deepLink}`)
+    await screenShown(p, deepLink.split('?')[0]).waitFor()
+    await expect
+      .poll(() => p.evaluate(() => `${document.activeElement?.tagName} ${document.activeElement?.textContent}`))
+      .toBe(`H1 ${heading}`)
+    await p.context().close()
+  })
+
+  it("a banner is named by the service's title for it, and the plan's notice line is no alert", async () => {
+    const p = await loggedInPage(browser())
+    await p.goto(`${appUrl}#/pages/index/index`)
+    const home = screenShown(p, 'pages/index/index')
+    await home.getByRole('button', { name: /^安全生产月 · 人人讲安全/ }).waitFor({ state: 'attached' })
+    await p.goto('about:blank')
+    await p.goto(`${appUrl}#/pages/plan/plan?id=22`)
+    const plan = screenShown(p, 'pages/plan/plan')
+    await plan.getByText('防御性驾驶技巧').waitFor()
+    await plan
+      .getByText(/学习过程中系统将对你进行人脸抓拍/)
+      .first()
+      .waitFor()
+    expect(await plan.locator('[role="alert"], [aria-live="assertive"]').count()).toBe(0)
+    await p.context().close()
+  })
+})

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, control, useBrowser, shotsDir } from './browser'
+import { banners } from '../sandbox/src/areas/home/seed.js'
 import { loggedInPage, screenShown } from './session'
 
 const HOME = 'pages/index/index'
@@ -32,6 +33,8 @@ const noticeRows = (p: Page) => home(p).locator('section[aria-labelledby="home-n
 const newsRows = (p: Page) => home(p).getByRole('tabpanel').locator('.list-row')
 const tabBar = (p: Page) => p.getByRole('tab', { name: '首页' })
 const frontBanner = (p: Page) => home(p).locator('.home__banner[aria-current="true"]')
+/** The accessible name of the seed's banner n (from 1): its title, then what it opens. */
+const bannerName = (n: number) => `${banners[n - 1].title}，${['图片', '图文详情', '网页', '网页'][banners[n - 1].kind]}`
 
 /** Where the notice bar's text stands: its edges from the bar's left edge, and the bar's width. */
 const noticePlace = (p: Page) =>
@@ -145,7 +148,7 @@ describe('Home', () => {
     const front = frontBanner(page)
     /** Waits for the carousel to bring banner n (from 1) to the front, then taps it. */
     async function tapBanner(n: number) {
-      await expect.poll(() => front.getAttribute('aria-label'), { timeout: 20000 }).toMatch(new RegExp(`^横幅 ${n}/4，`))
+      await expect.poll(() => front.getAttribute('aria-label'), { timeout: 20000 }).toBe(bannerName(n))
       await front.click()
     }
 
@@ -202,9 +205,9 @@ describe('Home', () => {
     await openHome('driver')
     await expect.poll(() => bannersFromService(page).count()).toBe(4)
     // Only the front banner is in the accessibility tree; the others are hidden and out of the tab order.
-    const banners = home(page).getByRole('button', { name: /^横幅 / })
+    const banners = home(page).locator('.home__slide:not([aria-hidden])').getByRole('button')
     await expect.poll(() => banners.count()).toBe(1)
-    expect(await banners.getAttribute('aria-label')).toBe('横幅 1/4，图片')
+    expect(await banners.getAttribute('aria-label')).toBe('安全生产月 · 人人讲安全，图片')
     expect(await home(page).locator('.home__banner[tabindex="-1"]').count()).toBe(3)
 
     const pause = home(page).getByRole('button', { name: '暂停' })
@@ -227,12 +230,12 @@ describe('Home', () => {
     expect(await home(page).getByRole('button', { name: '播放' }).count()).toBe(1)
     const places = await noticePlaces(page, 6, 750)
     expect(places.every((p) => Math.abs(p.left) < 1 && p.right > 0)).toBe(true)
-    expect(await frontBanner(page).getAttribute('aria-label')).toMatch(/^横幅 1\/4，/)
+    expect(await frontBanner(page).getAttribute('aria-label')).toBe(bannerName(1))
     await page.screenshot({ path: `${shotsDir}/home-reduced-motion.png` })
 
     // The reader may still play it.
     await home(page).getByRole('button', { name: '播放' }).click()
-    await expect.poll(() => frontBanner(page).getAttribute('aria-label'), { timeout: 6000 }).toMatch(/^横幅 2\/4，/)
+    await expect.poll(() => frontBanner(page).getAttribute('aria-label'), { timeout: 6000 }).toBe(bannerName(2))
   })
 
   it('the news tabs follow the arrow keys, and focus goes with the selection', async () => {

@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { rankHeadings, sanitizeHtml } from './richText'
+import { rankHeadings, readableColour, sanitizeHtml } from './richText'
+
+const luminance = (rgb: string) => {
+  const [r, g, b] = rgb
+    .match(/\d+/g)!
+    .map((c) => Number(c) / 255)
+    .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+const contrastOnWhite = (rgb: string) => 1.05 / (luminance(rgb) + 0.05)
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -29,6 +38,29 @@ describe('sanitizeHtml', () => {
 
   it.each([[undefined], [null], [42], [{}]])('shows nothing for %j', (value) => {
     expect(sanitizeHtml(value)).toBe('')
+  })
+})
+
+describe('service text colours', () => {
+  it.each([
+    // the exam verdicts, failed and passed, and the waiting orange
+    ['<span style="color:#d64b5a;font-weight:bold">考试不合格</span>', 'rgb(214, 75, 90)'],
+    ['<span style="color:#1e8e4e">考试合格</span>', 'rgb(30, 142, 78)'],
+    ['<p style="color: rgb(255, 81, 47)">待审核</p>', 'rgb(255, 81, 47)'],
+  ])('%s reads at 4.5:1 on white, in its own hue', (html, given) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    const shown = box.querySelector<HTMLElement>('[style]')!.style.color
+    expect(contrastOnWhite(shown)).toBeGreaterThanOrEqual(4.5)
+    const [r, g, b] = shown.match(/\d+/g)!.map(Number)
+    const [gr, gg, gb] = given.match(/\d+/g)!.map(Number)
+    // darkened, not shifted: the channels keep their proportions
+    expect(Math.abs(r / gr - g / gg)).toBeLessThan(0.05)
+    expect(Math.abs(r / gr - b / gb)).toBeLessThan(0.05)
+  })
+
+  it.each(['rgb(51, 51, 51)', 'rgb(0, 100, 241)', 'red', 'inherit'])('leaves %s as it is', (colour) => {
+    expect(readableColour(colour)).toBe(colour)
   })
 })
 

@@ -2,6 +2,26 @@ import DOMPurify from 'dompurify'
 
 let configured = false
 
+const channel = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
+const onWhite = ([r, g, b]: number[]) => 1.05 / (0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b) + 0.05)
+/** A little above 4.5:1, so that rounding in the browser's drawing keeps it there. */
+const READABLE = 4.6
+
+/**
+ * A text colour of the service's, darkened in its own hue until it reads at 4.5:1 on the
+ * white the app draws service content on (a verdict in a light red would not).
+ */
+export function readableColour(colour: string): string {
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)(, [\d.]+)?\)$/.exec(colour)
+  if (!rgb) return colour
+  const [r, g, b] = rgb.slice(1, 4).map(Number)
+  if (onWhite([r, g, b]) >= READABLE) return colour
+  let scale = 1
+  while (scale > 0 && onWhite([r * scale, g * scale, b * scale]) < READABLE) scale -= 0.01
+  const [dr, dg, db] = [r, g, b].map((c) => Math.round(c * Math.max(0, scale)))
+  return `rgb(${dr}, ${dg}, ${db})`
+}
+
 /**
  * Takes out of an element's own style what could lift it out of the text and
  * over the screen (a fixed or absolute box, a stacking order): service content
@@ -11,6 +31,8 @@ function keepInFlow(node: HTMLElement): void {
   const { style } = node
   if (/^(fixed|absolute|sticky)$/i.test(style.position)) style.removeProperty('position')
   style.removeProperty('z-index')
+  const readable = readableColour(style.color)
+  if (readable !== style.color) style.color = readable
   if (style.length === 0) node.removeAttribute('style')
 }
 

@@ -457,6 +457,15 @@ describe('banners', () => {
     expect([0, 1].map((i) => home.bannerLabel(i))).toEqual(['横幅 1/2', '横幅 2/2'])
   })
 
+  it('names a banner by the title the service gives it', async () => {
+    const home = await openHome()
+    home.state.bannerData = [
+      { img: 'https://img.example/b1.png', type: 1, title: '安全生产月' },
+      { img: 'https://img.example/b2.png', type: 0, title: ' ' },
+    ]
+    expect([0, 1].map((i) => home.bannerLabel(i))).toEqual(['安全生产月，图文详情', '横幅 2/2，图片'])
+  })
+
   it('plays every 3000 ms until paused; less motion asked of the system pauses it and the reader may still play it', async () => {
     const home = await openHome()
     expect(home.bannerInterval).toBe(3000)

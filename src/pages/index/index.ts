@@ -23,6 +23,8 @@ export interface Banner {
   type?: number | string
   content?: string
   url?: string
+  /** The words on the picture, where the service sends them. */
+  title?: string
 }
 
 export interface Article {
@@ -185,11 +187,15 @@ export default class HomeScreen extends Screen {
     return this.state.carouselPlaying ? BANNER_INTERVAL_MS : 0
   }
 
-  /** The banner's accessible name: its place in the carousel and what tapping it opens. */
+  /**
+   * The banner's accessible name: the words on it, as the service titles it, else its
+   * place in the carousel; then what tapping it opens.
+   */
   bannerLabel(index: number): string {
-    const place = `横幅 ${index + 1}/${this.state.bannerData.length}`
-    const kind = bannerKinds[Number(recordOf(this.state.bannerData[index])?.type)]
-    return kind ? `${place}，${kind}` : place
+    const banner = this.state.bannerData[index] as Banner | undefined
+    const name = textOf(banner?.title).trim() || `横幅 ${index + 1}/${this.state.bannerData.length}`
+    const kind = bannerKinds[Number(banner?.type)]
+    return kind ? `${name}，${kind}` : name
   }
 
   /** The system's motion setting, as it is now; a change of it overrides the reader's own pause or play. */

@@ -13,6 +13,8 @@ export const PICTURE = Symbol('picture')
  */
 export interface SignatureTwin {
   address: string
+  /** The screen's heading, for screen readers: the pad takes the whole screen, with no bar. */
+  heading: string
   /** The query fields the opening screen passes. */
   query: readonly string[]
   /** Shown while the picture uploads. */
@@ -30,6 +32,7 @@ export interface SignatureTwin {
 export const signatureTwins = {
   study: {
     address: 'pages/singstudyname/singstudyname',
+    heading: '学习签名',
     query: ['id', 'planId'],
     loadingText: '签字信息提交中',
     key: 'studyFinishSign',
@@ -43,6 +46,7 @@ export const signatureTwins = {
   },
   exam: {
     address: 'pages/singname/singname',
+    heading: '考试签名',
     query: ['textId', 'submitStr'],
     loadingText: '考试结果提交中',
     key: 'submitExam',

@@ -23,6 +23,8 @@ function articleOut(row: Row, url: (path: string) => string) {
 function bannerOut(row: Row, url: (path: string) => string) {
   return {
     id: row.id,
+    // The words drawn on the picture, which name the banner for a screen reader.
+    title: row.title,
     img: url(`site/home/banner/${row.id}.${rasterOf(bannerSvg(row.title, row.colour)) ? 'jpg' : 'svg'}`),
     type: row.kind,
     content: row.kind === 1 ? row.content : '',
