@@ -48,6 +48,9 @@ export default async function setup(project: TestProject) {
     uploadsDir: join(work, 'uploads'),
     distDir,
     strict: STRICT,
+    // Every test logs its users in afresh, all from this machine's one address: the
+    // guard's own figure of 60 a minute is the sandbox tests' to hold.
+    attemptsPerMinute: 1000,
     logger,
     now: () => Date.now() + shift,
   })
