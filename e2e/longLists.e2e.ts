@@ -10,7 +10,7 @@ const ROWS = 150
 async function pagedToEnd(page: Page, address: string) {
   await page.goto(`${appUrl}#/${address}`)
   const list = screenShown(page, address)
-  await list.locator('.list-card > li').first().waitFor()
+  await list.locator('.list-card li').first().waitFor()
   await list.hover()
   const end = list.getByText('已经到底了~')
   await expect
@@ -34,10 +34,10 @@ describe('long lists', () => {
     expect(filled.code).toBe(1)
     const page = await loggedInPage(browser())
     const list = await pagedToEnd(page, address)
-    await expect.poll(() => list.locator('.list-card > li').count()).toBe(ROWS)
+    await expect.poll(() => list.locator('.list-card li').count()).toBe(ROWS)
     expect(await list.getByRole('list').getByRole('listitem').count()).toBe(ROWS)
     // The last row is a row like the first: drawn, with its hairline, and it opens.
-    const last = list.locator('.list-card > li').last()
+    const last = list.locator('.list-card li').last()
     expect(await last.evaluate((li) => getComputedStyle(li).borderTopWidth)).toBe('1px')
     expect((await last.innerText()).trim()).not.toBe('')
     await page.screenshot({ path: `${shotsDir}/long-list-${address.split('/')[1]}.png` })
