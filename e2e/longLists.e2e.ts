@@ -40,6 +40,16 @@ describe('long lists', () => {
     const last = list.locator('.list-card li').last()
     expect(await last.evaluate((li) => getComputedStyle(li).borderTopWidth)).toBe('1px')
     expect((await last.innerText()).trim()).not.toBe('')
+    // Every row but the first has its hairline, across the pages' seams too.
+    const hairlines = await list.locator('.list-card li').evaluateAll((rows) => rows.map((li) => getComputedStyle(li).borderTopWidth))
+    expect(hairlines).toEqual(['0px', ...Array<string>(ROWS - 1).fill('1px')])
+    // What a screen reader reads is the browser's own tree, rows out of view included.
+    const { nodes } = (await (await page.context().newCDPSession(page)).send('Accessibility.getFullAXTree')) as {
+      nodes: { nodeId: string; role?: { value: string }; childIds?: string[] }[]
+    }
+    const roles = new Map(nodes.map((n) => [n.nodeId, n.role?.value]))
+    const items = nodes.filter((n) => n.role?.value === 'list').map((n) => n.childIds?.filter((id) => roles.get(id) === 'listitem').length)
+    expect(items).toContain(ROWS)
     await page.screenshot({ path: `${shotsDir}/long-list-${address.split('/')[1]}.png` })
   })
 })
