@@ -41,7 +41,7 @@ function watchLongTasks() {
 async function appendNext(address) {
   const body = document.querySelector(`[data-address="${address}"] main`)
   const card = body.querySelector('.list-card')
-  const rowsOf = () => card.childElementCount
+  const rowsOf = () => card.getElementsByTagName('li').length
   const before = rowsOf()
   const asked = performance.now()
   // The first rows put in end the render; counting them there would add to what is timed.
@@ -101,10 +101,13 @@ async function pageThrough(browser, origin, token, address) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(`${origin}/#/${address}`)
-    await page.locator(`[data-address="${address}"] .list-card > li`).nth(29).waitFor({ timeout: 60000 })
+    await page.locator(`[data-address="${address}"] .list-card li`).nth(29).waitFor({ timeout: 60000 })
     const timed = SIZES.map(() => [])
     for (;;) {
-      const rows = await page.evaluate((a) => document.querySelector(`[data-address="${a}"] .list-card`).childElementCount, address)
+      const rows = await page.evaluate(
+        (a) => document.querySelector(`[data-address="${a}"] .list-card`).getElementsByTagName('li').length,
+        address,
+      )
       const at = SIZES.findIndex((size, i) => rows >= size && timed[i].length < TIMED)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: at >= 0 ? CPU_SLOWDOWN : 1 })
       const append = await page.evaluate(appendNext, address)
