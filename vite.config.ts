@@ -192,9 +192,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
         const serviceUrl = new URL(env.VITE_API_BASE_URL || 'http://localhost:8787/api/', 'http://localhost/')
         const service = serviceUrl.origin
         // The build's own settings (see the README): pictures and videos, and the web frame's pages.
-        const media = [service, ...hostSources(env.VITE_MEDIA_HOSTS, serviceUrl)].join(' ')
+        const mediaHosts = [service, ...hostSources(env.VITE_MEDIA_HOSTS, serviceUrl)]
+        const media = mediaHosts.join(' ')
         const frames = [service, ...hostSources(env.VITE_WEB_CONTENT_HOSTS, serviceUrl)].join(' ')
-        const tiles = tileOrigin(env.VITE_MAP_TILES ?? '')
+        // Map tiles are pictures too, often from the service's own host.
+        const pictures = [...new Set([...mediaHosts, tileOrigin(env.VITE_MAP_TILES ?? '')])].filter(Boolean).join(' ')
         const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
           ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
         )
@@ -202,7 +204,7 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
           "default-src 'self'",
           `script-src 'self' ${hashes.join(' ')}`.trim(),
           "style-src 'self' 'unsafe-inline'",
-          `img-src 'self' data: blob: ${[media, tiles].filter(Boolean).join(' ')}`,
+          `img-src 'self' data: blob: ${pictures}`,
           `media-src 'self' data: blob: ${media}`,
           `connect-src 'self' blob: data: ${service}`,
           `frame-src 'self' ${frames}`,

@@ -50,7 +50,7 @@ it.each([
   ['https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png', "'self' data: blob: http://localhost:8787 https://*.tile.openstreetmap.org"],
   ['https://tiles.example.com:8443/map/{z}/{x}/{y}.png', "'self' data: blob: http://localhost:8787 https://tiles.example.com:8443"],
   // Tiles from the sandbox the app is built for, or none: no further source.
-  ['http://localhost:8787/site/map/tiles/{z}/{x}/{y}.svg', "'self' data: blob: http://localhost:8787 http://localhost:8787"],
+  ['http://localhost:8787/site/map/tiles/{z}/{x}/{y}.svg', "'self' data: blob: http://localhost:8787"],
   ['', "'self' data: blob: http://localhost:8787"],
 ])('lets map tiles come from the tile source the build is set for: %s', (tiles, pictures) => {
   const policy = policyFor({ VITE_MAP_TILES: tiles })
