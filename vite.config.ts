@@ -18,10 +18,11 @@ const startPaths: Record<'home' | 'login', string[]> = {
 }
 
 /**
- * The request client, with its signing and endpoint table: Home asks for it
- * with its own files, the login screen only once it is drawn.
+ * The request client, with its signing, endpoint table and the web build's
+ * HTTP service: Home asks for it with its own files, the login screen only
+ * once it is drawn.
  */
-const requestPaths = ['src/common/api.ts']
+const requestPaths = ['src/common/api.ts', 'src/platform/web/http.ts']
 
 interface Chunk {
   type: 'chunk'
@@ -132,7 +133,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
     }
     const map = new Map<string, string>()
     for (const id of entry) map.set(id, 'index')
-    for (const id of requests) if (!map.has(id) && home.has(id)) map.set(id, 'requests')
+    for (const id of requests) if (!map.has(id) && !login.has(id)) map.set(id, 'requests')
     for (const id of home) if (!map.has(id)) map.set(id, login.has(id) ? 'start' : 'home')
     for (const id of login) if (!map.has(id)) map.set(id, 'login')
     return map

@@ -1,4 +1,4 @@
-import type { Component } from 'vue'
+import { shallowRef, type Component } from 'vue'
 import type { ScreenClass } from './screen'
 import { appConfig, tabs } from './config'
 
@@ -55,9 +55,19 @@ const startScreens: Record<string, { model: () => Promise<{ default: ScreenClass
 type ScreenFiles = typeof import('./screenFiles')
 let screenFilesLoad: Promise<ScreenFiles> | undefined
 
+/**
+ * The shell's title bar, for the screens that do not draw their own: neither
+ * start screen has one, so it comes with the route table, which every other
+ * screen's open waits for.
+ */
+export const fixedTitleBar = shallowRef<Component>()
+
 function loadScreenFiles(): Promise<ScreenFiles> {
   if (!screenFilesLoad) {
-    screenFilesLoad = import('./screenFiles')
+    screenFilesLoad = import('./screenFiles').then((files) => {
+      fixedTitleBar.value ??= files.TitleBar
+      return files
+    })
     // A failed fetch is tried again by the next screen that opens.
     screenFilesLoad.catch(() => (screenFilesLoad = undefined))
   }

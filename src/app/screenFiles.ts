@@ -19,3 +19,4 @@ export async function loadView(address: string): Promise<Component> {
 }
 
 export { routes } from './routes'
+export { default as TitleBar } from '@/components/titleBar/TitleBar.vue'
