@@ -17,6 +17,13 @@ const startPaths: Record<'home' | 'login', string[]> = {
   login: ['src/pages/login/login.ts', 'src/pages/login/login.vue'],
 }
 
+/**
+ * The request client, with its signing, endpoint table and the web build's
+ * HTTP service: Home asks for it with its own files, the login screen only
+ * once it is drawn.
+ */
+const requestPaths = ['src/common/api.ts', 'src/platform/web/http.ts']
+
 interface Chunk {
   type: 'chunk'
   fileName: string
@@ -119,12 +126,14 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
     )
     const home = closure(graph, rootsOf(startPaths.home))
     const login = closure(graph, rootsOf(startPaths.login))
+    const requests = closure(graph, rootsOf(requestPaths))
     for (const id of [...entry, ...home, ...login]) {
       if (matchesPath(id, 'vant/es/index.mjs'))
         throw new Error(`start chunks: the start path imports from 'vant' (${id}); import its components by path`)
     }
     const map = new Map<string, string>()
     for (const id of entry) map.set(id, 'index')
+    for (const id of requests) if (!map.has(id) && !login.has(id)) map.set(id, 'requests')
     for (const id of home) if (!map.has(id)) map.set(id, login.has(id) ? 'start' : 'home')
     for (const id of login) if (!map.has(id)) map.set(id, 'login')
     return map
@@ -139,7 +148,7 @@ function startChunks(): (id: string, graph: ModuleGraph) => string | undefined {
  * whole file while it downloads, off the main thread.
  */
 function startCompileHints(): Plugin {
-  const hinted = new Set(['index', 'start', 'home', 'login'])
+  const hinted = new Set(['index', 'start', 'home', 'login', 'requests'])
   return {
     name: 'quorvane-start-compile-hints',
     apply: 'build',

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
-import { routes } from '../src/app/registry'
+import { routes } from '../src/app/routes'
 import { appUrl, control, expectPolicyRefusals, shotsDir, useBrowser } from './browser'
 import { bodyTargets, pressBack, shownAddress, trackRequests, waitForQuietPage, watchFaults } from './pageWatch'
 import { accounts, loggedInPage, screenShown, sessionToken } from './session'

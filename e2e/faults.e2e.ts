@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appConfig, tabs } from '../src/app/config'
-import { routes } from '../src/app/registry'
+import { routes } from '../src/app/routes'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
 import {
   bodyTargets,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { routes } from '../src/app/registry'
+import { routes } from '../src/app/routes'
 
 /** Counts the requests a page has in flight, the push stream aside (it stays open). */
 export function trackRequests(p: Page): () => number {

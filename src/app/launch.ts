@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { backToLayer } from '@/platform/backLayers'
-import { webContentHosts } from '@/common/endpoints'
+import { webContentHosts } from '@/common/apiBase'
 import { store } from '@/common/storage'
 import { appConfig } from './config'
 import type { Navigator } from './navigator'

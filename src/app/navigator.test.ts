@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Query } from '@/platform'
 import { createHarness } from '../../test/harness'
 import { CONTENT_WAIT_MS, Navigator } from './navigator'
-import { routes } from './registry'
+import { routes } from './routes'
 import { isBuilt } from './screenFiles'
 import { Screen } from './screen'
 

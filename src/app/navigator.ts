@@ -1,6 +1,6 @@
 import { reactive, shallowReactive, markRaw } from 'vue'
 import type { NavService, Query } from '@/platform'
-import { routes, type Route } from './registry'
+import { routeOf, type Route } from './registry'
 import type { Screen, ScreenClass } from './screen'
 
 export interface ScreenEntry {
@@ -66,7 +66,7 @@ export class Navigator implements NavService {
   open(address: string, query: Record<string, string | number> = {}): Promise<void> {
     return this.enqueue(async () => {
       const [path, fields] = splitAddress(address, query)
-      const route = routes.get(path)
+      const route = await routeOf(path)
       if (!route) return
       if (route.isTabBar) return this.showTab(route)
       const entry = await this.create(route, fields)
@@ -88,7 +88,7 @@ export class Navigator implements NavService {
 
   switchTab(address: string): Promise<void> {
     return this.enqueue(async () => {
-      const route = routes.get(splitAddress(address, {})[0])
+      const route = await routeOf(splitAddress(address, {})[0])
       if (route?.isTabBar) await this.showTab(route)
     })
   }
@@ -96,7 +96,7 @@ export class Navigator implements NavService {
   relaunch(address: string, query: Record<string, string | number> = {}): Promise<void> {
     return this.enqueue(async () => {
       const [path, fields] = splitAddress(address, query)
-      const route = routes.get(path)
+      const route = await routeOf(path)
       if (!route) return
       const closing = [...this.live].reverse()
       const entry = await this.create(route, fields)
@@ -112,12 +112,15 @@ export class Navigator implements NavService {
    * fetch is retried, and reported, by the open itself.
    */
   prefetch(address: string): void {
-    const route = routes.get(splitAddress(address, {})[0])
-    if (!route || this.prefetched.has(route.address)) return
-    this.prefetched.add(route.address)
-    const forget = () => void this.prefetched.delete(route.address)
-    this.options.loadModel(route.address).catch(forget)
-    this.options.prepare?.(route.address).catch(forget)
+    const path = splitAddress(address, {})[0]
+    if (this.prefetched.has(path)) return
+    this.prefetched.add(path)
+    const forget = () => void this.prefetched.delete(path)
+    routeOf(path).then((route) => {
+      if (!route) return
+      this.options.loadModel(route.address).catch(forget)
+      this.options.prepare?.(route.address).catch(forget)
+    }, forget)
   }
 
   private readonly prefetched = new Set<string>()

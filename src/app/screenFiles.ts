@@ -17,3 +17,6 @@ export async function loadModel(address: string): Promise<ScreenClass> {
 export async function loadView(address: string): Promise<Component> {
   return (await views[`../${address}.vue`]()).default
 }
+
+export { routes } from './routes'
+export { default as TitleBar } from '@/components/titleBar/TitleBar.vue'

@@ -1,5 +1,5 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { loadView, routes } from './registry'
+import { loadView, routeOf } from './registry'
 
 // Reactive, so a frame opened before its view arrived draws it when it comes.
 const loaded = shallowReactive(new Map<string, Component>())
@@ -31,8 +31,8 @@ function loadChrome(part: ChromePart): Promise<[ChromePart, Component]> {
   return load.then((component) => [part, component])
 }
 
-function chromeOf(address: string): ChromePart[] {
-  const route = routes.get(address)
+async function chromeOf(address: string): Promise<ChromePart[]> {
+  const route = await routeOf(address)
   const parts: ChromePart[] = []
   if (route?.isTabBar && !chrome.tabBar) parts.push('tabBar')
   if (route?.pullDownRefresh && !chrome.pullRefresh) parts.push('pullRefresh')
@@ -45,7 +45,7 @@ function chromeOf(address: string): ChromePart[] {
  * screen once the screen has loaded.
  */
 export async function prepareView(address: string): Promise<() => void> {
-  const around = Promise.all(chromeOf(address).map(loadChrome))
+  const around = chromeOf(address).then((parts) => Promise.all(parts.map(loadChrome)))
   let view: Component
   try {
     view = loaded.get(address) ?? (await fetchView(address))

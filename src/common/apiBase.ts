@@ -18,3 +18,23 @@ export function webApiBase(configured: string, pageAddress: string): string {
   const sameService = LOOPBACK.has(api.hostname) && LOOPBACK.has(page.hostname) && api.protocol === page.protocol && api.port === page.port
   return sameService ? `${page.origin}${api.pathname}${api.search}` : configured
 }
+
+const configuredApiBase: string = import.meta.env.VITE_API_BASE_URL || 'http://localhost:8787/api/'
+
+// The phone apps' pages live on the web view's own origin and always call the base as
+// configured; a browser calls a loopback base under the loopback name it was opened with.
+const inBrowser =
+  typeof location !== 'undefined' &&
+  (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() !== true
+
+/** The API base URL the requests go to. */
+export const apiBaseUrl: string = inBrowser ? webApiBase(configuredApiBase, location.href) : configuredApiBase
+
+/**
+ * The hosts whose pages a deep link may show in the app's web frame under an
+ * in-app title: `VITE_WEB_CONTENT_HOSTS` (comma-separated), or the service's own.
+ */
+export const webContentHosts: readonly string[] = (import.meta.env.VITE_WEB_CONTENT_HOSTS || new URL(apiBaseUrl, 'http://localhost/').host)
+  .split(',')
+  .map((host) => host.trim().toLowerCase())
+  .filter(Boolean)

@@ -1,5 +1,8 @@
 /** Several keys share a path and differ by method: a GET reads what a form is about, a POST submits it. */
-import { webApiBase } from './apiBase'
+import { apiBaseUrl } from './apiBase'
+
+// Here for the callers that read them beside the table; the start reads them from apiBase, without the table.
+export { apiBaseUrl, webContentHosts } from './apiBase'
 
 export type Method = 'GET' | 'POST' | 'GET/POST' | 'upload'
 
@@ -117,26 +120,6 @@ export const endpoints: Readonly<Record<EndpointKey, Endpoint>> = Object.freeze(
 )
 
 /** The configured API base URL; set at build time, absolute, ending in "api/". */
-const configuredApiBase: string = import.meta.env.VITE_API_BASE_URL || 'http://localhost:8787/api/'
-
-// The phone apps' pages live on the web view's own origin and always call the base as
-// configured; a browser calls a loopback base under the loopback name it was opened with.
-const inBrowser =
-  typeof location !== 'undefined' &&
-  (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() !== true
-
-/** The API base URL the requests go to. */
-export const apiBaseUrl: string = inBrowser ? webApiBase(configuredApiBase, location.href) : configuredApiBase
-
-/**
- * The hosts whose pages a deep link may show in the app's web frame under an
- * in-app title: `VITE_WEB_CONTENT_HOSTS` (comma-separated), or the service's own.
- */
-export const webContentHosts: readonly string[] = (import.meta.env.VITE_WEB_CONTENT_HOSTS || new URL(apiBaseUrl, 'http://localhost/').host)
-  .split(',')
-  .map((host) => host.trim().toLowerCase())
-  .filter(Boolean)
-
 let links: Readonly<Record<EndpointKey, string>> | undefined
 
 /** Every key mapped to its full URL (base URL + path), built once. */

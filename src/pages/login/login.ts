@@ -1,13 +1,29 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Screen } from '@/app/screen'
-import { createApi } from '@/common/api'
+import type { Api } from '@/common/api'
 import { TapLock } from '@/common/locks'
 import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
 import { store } from '@/common/storage'
 
-const api = createApi()
+// The request client (signing, the endpoint table) is not needed to draw the
+// screen: it is fetched once the screen is drawn, or by the first tap on login.
+let client: Promise<Api> | undefined
+function api(): Promise<Api> {
+  if (!client) {
+    client = import('@/common/api').then(({ createApi }) => createApi())
+    // A failed fetch is tried again by the next tap.
+    client.catch(() => (client = undefined))
+  }
+  return client
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
+  if (idle) idle(run, { timeout: 2000 })
+  else setTimeout(run, 500)
+}
 
 const HOME = 'pages/index/index'
 const WEBVIEW = 'pages/webview/webview'
@@ -27,6 +43,10 @@ export default class LoginScreen extends Screen {
 
   onLoad(): void {
     if (store.get('userAccessToken') !== '') void platform.nav.switchTab(HOME)
+  }
+
+  onReady(): void {
+    whenIdle(() => void api().catch(() => {}))
   }
 
   onShow(): void {
@@ -56,7 +76,7 @@ export default class LoginScreen extends Screen {
     if (!phone) return platform.ui.toast('请输入手机号')
     if (!password) return platform.ui.toast('请输入密码')
     if (!checkRadio) return platform.ui.toast('请阅读并同意《用户协议》及《隐私政策》')
-    const reply = await api.post('login', { phone, password, plant: 1 }, ['phone', 'password', 'plant'])
+    const reply = await (await api()).post('login', { phone, password, plant: 1 }, ['phone', 'password', 'plant'])
     const token = recordOf(acceptedOr(reply, 'toast')?.data)?.userAccessToken
     if (typeof token !== 'string' || token === '') return
     platform.ui.toast('登录成功')

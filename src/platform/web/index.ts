@@ -1,5 +1,6 @@
 import type {
   BitmapService,
+  HttpService,
   FaceService,
   LocationService,
   MediaService,
@@ -9,7 +10,6 @@ import type {
   Platform,
 } from '../types'
 import { createEvents } from '../events'
-import { webHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
@@ -50,7 +50,8 @@ export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmU
     nav,
     ui: webUi,
     storage: webStorage,
-    http: webHttp,
+    // Not needed to draw the login screen; Home's start fetches it with its own files.
+    http: lazy<HttpService>(async () => (await import('./http')).webHttp),
     media: lazy<MediaService>(async () => (await import('./media')).webMedia),
     face: lazy<FaceService>(async () => (await import('./face')).webFace),
     bitmap: lazy<BitmapService>(async () => (await import('./bitmap')).webBitmap),
