@@ -14,7 +14,7 @@ let foreignUrl = ''
 beforeAll(async () => {
   const page = `<!doctype html><title>elsewhere</title><iframe id="app" src="${appUrl}"></iframe><iframe id="article" src="${ARTICLE}"></iframe>`
   foreign = createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page))
-  await new Promise<void>((resolve) => foreign.listen(8831, '127.0.0.1', resolve))
+  await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve))
   foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/`
 })
 afterAll(() => new Promise((resolve) => foreign.close(resolve)))
