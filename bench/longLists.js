@@ -15,6 +15,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { PHONE } from './phone.js'
 
 export const LONG_LISTS_HEADING = '## Long lists: appending a page at about 100 rows and at 2,000'
 
@@ -88,13 +89,7 @@ const longest = (appends) => {
 
 /** Pages one list to its end; the appends timed at each size. */
 async function pageThrough(browser, origin, token, address) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   try {
     await context.addInitScript((t) => localStorage.setItem('userAccessToken', JSON.stringify(t)), token)
     await context.addInitScript(watchLongTasks)

@@ -27,6 +27,7 @@ import { loadSection } from './load/index.js'
 import { studySection } from './study/index.js'
 import { phoneStarts } from './startup.js'
 import { longListsSection } from './longLists.js'
+import { PHONE } from './phone.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const PORT = Number(process.env.BENCH_PORT || 8931)
@@ -177,13 +178,7 @@ const browser = await chromium.launch({
 })
 
 async function coldPage(token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(observe, { token })
   // Marks come back through a binding: polling the page from here would run
   // the driver's own scripts in it while it loads.

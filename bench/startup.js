@@ -1,6 +1,7 @@
 // First and second starts over a phone network, for bench/run.js: the app's
 // login screen and Home, first start against the bare page, and Home again
 // from the same browser once its service worker holds the app's files.
+import { PHONE } from './phone.js'
 
 // Chromium's "Fast 3G": a phone on a weak signal.
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 }
@@ -17,13 +18,7 @@ const ms = (v) => `${Math.round(v)} ms`
  * in-page script) back here, each page's own.
  */
 async function phoneContext(browser, observe, token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   await context.addInitScript(observe, { token })
   const waiting = new Map()
   await context.exposeBinding('__benchMark', ({ page }, name, time) => waiting.get(page)?.get(name)?.(time))

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appConfig } from '../src/app/config'
@@ -7,31 +5,7 @@ import { routes } from '../src/app/routes'
 import { appUrl, phonePage, useBrowser } from './browser'
 import { trackRequests, waitForQuietPage } from './pageWatch'
 import { loggedInPage, screenShown } from './session'
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8')
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-
-interface Violation {
-  id: string
-  impact: string | null
-  help: string
-  nodes: { target: unknown[]; failureSummary?: string }[]
-}
-
-/** The serious and critical violations axe finds on the page as it stands, one line per node. */
-async function seriousViolations(p: Page): Promise<string[]> {
-  // Evaluated, not added as a script tag: the page's Content-Security-Policy refuses inline scripts.
-  await p.evaluate(axeSource)
-  const violations = await p.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(c: Document, o: object): Promise<{ violations: Violation[] }> } }).axe
-    return (await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })).violations
-  }, TAGS)
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}) ${JSON.stringify(n.target)}: ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`),
-    )
-}
+import { seriousViolations } from './walk'
 
 const browser = useBrowser()
 
