@@ -8,20 +8,26 @@ const browser = useBrowser()
 const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 describe('a walk through the app by taps', () => {
-  it('axe finds no serious or critical violation in any state on the way', { timeout: 300000 }, async () => {
-    const page = await phonePage(browser())
-    const walk = new Walk(page, async (p, state) => {
-      await p.screenshot({ path: `${shotsDir}/walk-${state.replace(/[^\w-]+/g, '_')}.png` })
-      return seriousViolations(p)
-    })
-    await page.goto(appUrl)
-    await walkTheApp(walk).catch(async (e: unknown) => {
-      await page.screenshot({ path: `${shotsDir}/walk-stopped.png` })
-      throw e
-    })
-    expect(walk.found).toEqual({})
-    await page.context().close()
-  })
+  // The night theme comes by the phone's own setting, which the app follows unless told otherwise.
+  it.each(['light', 'dark'] as const)(
+    'axe finds no serious or critical violation in any state on the way (%s)',
+    { timeout: 300000 },
+    async (colorScheme) => {
+      const page = await phonePage(browser())
+      await page.emulateMedia({ colorScheme })
+      const walk = new Walk(page, async (p, state) => {
+        await p.screenshot({ path: `${shotsDir}/walk-${colorScheme}-${state.replace(/[^\w-]+/g, '_')}.png` })
+        return seriousViolations(p)
+      })
+      await page.goto(appUrl)
+      await walkTheApp(walk).catch(async (e: unknown) => {
+        await page.screenshot({ path: `${shotsDir}/walk-${colorScheme}-stopped.png` })
+        throw e
+      })
+      expect(walk.found).toEqual({})
+      await page.context().close()
+    },
+  )
 
   it('at twice the text size, no text on the way is cut off, past the edge or broken inside a word', { timeout: 300000 }, async () => {
     const page = await phonePage(browser())

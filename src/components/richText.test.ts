@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { rankHeadings, readableColour, sanitizeHtml } from './richText'
+import { nightColour, rankHeadings, readableColour, sanitizeHtml } from './richText'
 
 const luminance = (rgb: string) => {
   const [r, g, b] = rgb
@@ -57,6 +57,22 @@ describe('service text colours', () => {
     // darkened, not shifted: the channels keep their proportions
     expect(Math.abs(r / gr - g / gg)).toBeLessThan(0.05)
     expect(Math.abs(r / gr - b / gb)).toBeLessThan(0.05)
+  })
+
+  it.each([
+    ['<span style="color:#d64b5a;font-weight:bold">考试不合格</span>', 'rgb(214, 75, 90)'],
+    ['<span style="color:#1a3a6b">说明</span>', 'rgb(26, 58, 107)'],
+  ])('%s gets a night colour that reads at 4.5:1 on the night card', (html) => {
+    const box = document.createElement('div')
+    box.innerHTML = sanitizeHtml(html)
+    const night = box.querySelector<HTMLElement>('[style]')!.style.getPropertyValue('--rt-night')
+    const nightCard = luminance('rgb(28, 29, 32)')
+    expect((luminance(night) + 0.05) / (nightCard + 0.05)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('gives no night colour to a text that already reads at night', () => {
+    expect(nightColour('rgb(255, 200, 120)')).toBeNull()
+    expect(nightColour('red')).toBeNull()
   })
 
   it.each(['rgb(51, 51, 51)', 'rgb(0, 100, 241)', 'red', 'inherit'])('leaves %s as it is', (colour) => {

@@ -3,9 +3,29 @@ import DOMPurify from 'dompurify'
 let configured = false
 
 const channel = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)
-const onWhite = ([r, g, b]: number[]) => 1.05 / (0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b) + 0.05)
+const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+const onWhite = (rgb: number[]) => 1.05 / (luminance(rgb) + 0.05)
+/** The night theme's card colour (theme.css, --q-surface at night), which service content sits on then. */
+const NIGHT_GROUND = luminance([0x1c, 0x1d, 0x20])
+const onNight = (rgb: number[]) => (luminance(rgb) + 0.05) / (NIGHT_GROUND + 0.05)
 /** A little above 4.5:1, so that rounding in the browser's drawing keeps it there. */
 const READABLE = 4.6
+
+/**
+ * The same colour lightened toward white until it reads at 4.5:1 on the night theme's card,
+ * as an `rgb()` text, or null when it already does.
+ */
+export function nightColour(colour: string): string | null {
+  const rgb = /^rgba?\((\d+), (\d+), (\d+)(, [\d.]+)?\)$/.exec(colour)
+  if (!rgb) return null
+  const given = rgb.slice(1, 4).map(Number)
+  if (onNight(given) >= READABLE) return null
+  let mix = 0
+  const toward = (t: number) => given.map((c) => Math.round(c + (255 - c) * t))
+  while (mix < 1 && onNight(toward(mix)) < READABLE) mix += 0.01
+  const [r, g, b] = toward(Math.min(1, mix))
+  return `rgb(${r}, ${g}, ${b})`
+}
 
 /**
  * A text colour of the service's, darkened in its own hue until it reads at 4.5:1 on the
@@ -31,6 +51,9 @@ function keepInFlow(node: HTMLElement): void {
   const { style } = node
   if (/^(fixed|absolute|sticky)$/i.test(style.position)) style.removeProperty('position')
   style.removeProperty('z-index')
+  // The night theme shows --rt-night in its place (theme.css).
+  const night = nightColour(style.color)
+  if (night) style.setProperty('--rt-night', night)
   const readable = readableColour(style.color)
   if (readable !== style.color) style.color = readable
   if (style.length === 0) node.removeAttribute('style')
