@@ -1,51 +1,60 @@
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
-import { brokenTexts, seriousViolations, Walk, walkTheApp } from './walk'
+import { driverRoad } from './roads/driver'
+import { brokenTexts, seriousViolations, Walk, type Check } from './walk'
 
 const browser = useBrowser()
 
 /** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
 const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
-describe('a walk through the app by taps', () => {
+/** Each road starts at the login screen of a fresh page and logs its own user in. */
+const roads: [string, (w: Walk) => Promise<void>][] = [['driver', driverRoad]]
+
+const looks = [
   // The night theme comes by the phone's own setting, which the app follows unless told otherwise.
-  it.each(['light', 'dark'] as const)(
-    'axe finds no serious or critical violation in any state on the way (%s)',
+  { look: 'light', colorScheme: 'light', largeText: false },
+  { look: 'dark', colorScheme: 'dark', largeText: false },
+  { look: 'large', colorScheme: 'light', largeText: true },
+] as const
+
+const cases = roads.flatMap(([road, walkRoad]) => looks.map((look) => [road, look.look, { walkRoad, ...look }] as const))
+
+async function walkOnce(page: Page, walkRoad: (w: Walk) => Promise<void>, prefix: string, check: Check) {
+  const walk = new Walk(page, async (p, state) => {
+    await p.screenshot({ path: `${shotsDir}/walk-${prefix}-${state.replace(/[^\w-]+/g, '_')}.png` })
+    return check(p, state)
+  })
+  await page.goto(appUrl)
+  await walkRoad(walk).catch(async (e: unknown) => {
+    await page.screenshot({ path: `${shotsDir}/walk-${prefix}-stopped.png` })
+    throw e
+  })
+  return walk.found
+}
+
+describe('a walk through the app by taps', () => {
+  it.each(cases)(
+    'the %s road in the %s look: axe finds no serious or critical violation, large text is whole',
     { timeout: 300000 },
-    async (colorScheme) => {
+    async (road, look, { walkRoad, colorScheme, largeText }) => {
       const page = await phonePage(browser())
       await page.emulateMedia({ colorScheme })
-      const walk = new Walk(page, async (p, state) => {
-        await p.screenshot({ path: `${shotsDir}/walk-${colorScheme}-${state.replace(/[^\w-]+/g, '_')}.png` })
-        return seriousViolations(p)
-      })
-      await page.goto(appUrl)
-      await walkTheApp(walk).catch(async (e: unknown) => {
-        await page.screenshot({ path: `${shotsDir}/walk-${colorScheme}-stopped.png` })
-        throw e
-      })
-      expect(walk.found).toEqual({})
+      if (largeText)
+        await page.addInitScript((css) => {
+          document.addEventListener('DOMContentLoaded', () => {
+            const style = document.createElement('style')
+            style.textContent = css
+            document.head.append(style)
+          })
+        }, DOUBLE_TEXT)
+      // At twice the text size the walk reads the element boxes; axe has read these states already.
+      const check: Check = largeText ? (p) => p.evaluate(brokenTexts) : seriousViolations
+      const found = await walkOnce(page, walkRoad, `${road}-${look}`, check)
+      if (largeText) expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
+      expect(found).toEqual({})
       await page.context().close()
     },
   )
-
-  it('at twice the text size, no text on the way is cut off, past the edge or broken inside a word', { timeout: 300000 }, async () => {
-    const page = await phonePage(browser())
-    await page.addInitScript((css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style')
-        style.textContent = css
-        document.head.append(style)
-      })
-    }, DOUBLE_TEXT)
-    const walk = new Walk(page, async (p, state) => {
-      await p.screenshot({ path: `${shotsDir}/walk-large-${state.replace(/[^\w-]+/g, '_')}.png` })
-      return p.evaluate(brokenTexts)
-    })
-    await page.goto(appUrl)
-    expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px')
-    await walkTheApp(walk)
-    expect(walk.found).toEqual({})
-    await page.context().close()
-  })
 })
