@@ -86,7 +86,11 @@ export class Walk {
   /** Taps a button of the screen on show (or text, with `text`) and waits for `address`. */
   async open(name: string | RegExp, address: string, how: { text?: boolean; within?: Locator } = {}) {
     const scope = how.within ?? this.screen
-    const target = how.text ? scope.getByText(name).first() : scope.getByRole('button', { name }).first()
+    await this.tapTo(how.text ? scope.getByText(name).first() : scope.getByRole('button', { name }).first(), address)
+  }
+
+  /** Taps `target` and waits for `address`. */
+  async tapTo(target: Locator, address: string) {
     // A screen's tap lock may still hold from the tap that left it: a person taps again.
     for (let tries = 3; ; tries--) {
       await target.click()

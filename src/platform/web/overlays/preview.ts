@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { showImagePreview } from 'vant'
 import { pushBackLayer } from '../../backLayers'
 import { contentChanged } from '../../contentChanges'
-import { focusInto, holdFocus } from '../focus'
+import { focusInto, holdFocus, plainBackdrop } from '../focus'
 // The viewer's styles without the icon font: it draws no icons (no close icon,
 // a spinner while a picture loads).
 import 'vant/es/style/base.css'
@@ -42,6 +42,9 @@ export function showPreview(urls: string[], startIndex: number): void {
     if (!box) return
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', '图片预览')
+    // Its backdrop is drawn as an unnamed button, which the viewer takes no props to change.
+    const backdrop = document.querySelector('.van-image-preview__overlay')
+    for (const name of Object.keys(plainBackdrop)) backdrop?.removeAttribute(name)
     // The pictures are drawn as the user swipes to them.
     const nameImages = () =>
       box.querySelectorAll('.van-swipe-item').forEach((slide, i) => {
