@@ -77,9 +77,12 @@ async function reviewerTwin(w: Walk, twin: Twin, found: Task, reported: Task) {
 
   await w.open(twin.recordsTile, twin.records)
   await w.state(at('records'))
-  for (const filter of ['存在', '不存在']) {
+  for (const [filter, name] of [
+    ['存在', 'found'],
+    ['不存在', 'nothing found'],
+  ]) {
     await w.screen.getByRole('button', { name: filter, exact: true }).click()
-    await w.state(at(`records, ${filter}`))
+    await w.state(at(`records, ${name}`))
   }
   await w.screen.getByRole('button', { name: '存在', exact: true }).click()
   await w.tapTo(rowOf(w, found), twin.recordDetail)
