@@ -17,13 +17,16 @@ async function toDualTab(w: Walk) {
   await w.state('dual prevention')
 }
 
-/** The place picker opened by a tap on `prompt`, looked at and left with Escape. */
+/** The place picker opened by a tap on `prompt`, confirmed without a name, and left by its cancel. */
 async function lookAtPlacePicker(w: Walk, prompt: string, name: string) {
   await w.screen.getByText(prompt).first().click()
   const picker = await w.overlay('选择位置')
   await w.state(name)
-  await w.page.keyboard.press('Escape')
-  await picker.waitFor({ state: 'detached' })
+  await picker.getByRole('textbox', { name: '地点名称' }).fill('')
+  await picker.getByRole('button', { name: '确定' }).click()
+  await picker.getByRole('alert').waitFor()
+  await w.state(`${name}, no name`)
+  await w.answer(picker, '取消')
 }
 
 /** The photo-source sheet opened from the form's photo area, left by its cancel. */
