@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { expect } from 'vitest'
 import { endpoints } from '../sandbox/contract/endpoints.js'
 import { appUrl } from './browser'
-import { sessionToken, sign } from './session'
+import { sessionToken, sign, type Account } from './session'
 
 export type Key = keyof typeof endpoints
 
@@ -52,8 +52,11 @@ export interface Twin {
   dueKey: Key
   resultKey: Key
   infoKey: Key
+  recordsKey: Key
   reviewKey: Key
+  pendingKey: Key
   reportKey: Key
+  reportsKey: Key
   records: string
   recordDetail: string
   review: string
@@ -76,8 +79,11 @@ export const twins: Twin[] = [
     dueKey: 'riskList',
     resultKey: 'riskAdd',
     infoKey: 'checkInfo',
+    recordsKey: 'checkLists',
     reviewKey: 'riskShenhe',
+    pendingKey: 'dzgLists',
     reportKey: 'zgAddSh',
+    reportsKey: 'zgRecord',
     records: 'pages/pcrecord/pcrecord',
     recordDetail: 'pages/surefxdetail/surefxdetail',
     review: 'pages/scpage/scpage',
@@ -98,8 +104,11 @@ export const twins: Twin[] = [
     dueKey: 'dangerLists',
     resultKey: 'postDanger',
     infoKey: 'checkDangerInfo',
+    recordsKey: 'checkDangerLists',
     reviewKey: 'dangerShenhe',
+    pendingKey: 'dangerDzgLists',
     reportKey: 'postDangerZg',
+    reportsKey: 'dangerZgRecord',
     records: 'pages/yhbox/pcrecord',
     recordDetail: 'pages/yhbox/surefxdetail',
     review: 'pages/yhbox/scpage',
@@ -151,6 +160,49 @@ export async function reportRectified(twin: Twin, task: Task) {
   }
   const reported = await call(rectifier, twin.reportKey, fields, ['id', 'userAccessToken', 'is_exist', 'zgcs', 'imgs', 'address'])
   expect(reported.code).toBe(1)
+}
+
+/** The first page of a list, as `who` sees it on the screen it fills. */
+async function firstPage(who: Account, key: Key, extra: { type?: number } = {}): Promise<Array<Task & { text: string }>> {
+  const signed = ['page', 'pageSize', 'userAccessToken', ...Object.keys(extra)]
+  const reply = await call(await sessionToken(who), key, { page: 1, pageSize: 10, ...extra }, signed)
+  return (reply.data as { item: Array<Task & { text: string }> }).item.map((t) => ({ ...t, id: String(t.id) }))
+}
+
+/*
+ * What a walk needs in a workflow's lists, found there or, where none is left, made: a walk
+ * submits nothing, so what one walk finds the next finds too, and the driver's due tasks are
+ * left to the tests that record them.
+ */
+
+/** A found task with a photo awaiting the reviewer, on the first page of the found records. */
+export async function awaitingReview(twin: Twin): Promise<Task> {
+  const reviewer = await sessionToken('reviewer')
+  for (const listed of await firstPage('reviewer', twin.recordsKey, { type: 2 })) {
+    if (listed.text !== '待审查') continue
+    const info = await call(reviewer, twin.infoKey, { id: listed.id }, ['id', 'userAccessToken'])
+    if ((info.data as { imgs?: unknown[] }).imgs?.length) return listed
+  }
+  return recordFound(twin)
+}
+
+/** A task in the rectifier's hands, on the first page of their pending ones. */
+export async function awaitingRectification(twin: Twin): Promise<Task> {
+  const [listed] = await firstPage('rectifier', twin.pendingKey)
+  if (listed) return listed
+  const task = await recordFound(twin)
+  await assignRectifier(twin, task)
+  return task
+}
+
+/** A rectification awaiting the reviewer, on the first page of the rectifications; its report's time. */
+export async function awaitingSecondReview(twin: Twin): Promise<Task> {
+  const listed = (await firstPage('reviewer', twin.reportsKey)).find((t) => t.text === '待复查')
+  if (listed) return listed
+  const task = await recordFound(twin)
+  await assignRectifier(twin, task)
+  await reportRectified(twin, task)
+  return (await firstPage('reviewer', twin.reportsKey))[0]
 }
 
 /** The task's state as the reviewer's record detail reads it. */

@@ -1,12 +1,12 @@
 import type { Locator } from 'playwright-core'
-import { assignRectifier, recordFound, reportRectified, twins, type Task, type Twin } from '../api'
+import { awaitingRectification, awaitingReview, awaitingSecondReview, twins, type Task, type Twin } from '../api'
 import type { Walk } from '../walk'
 
 const DUAL = 'pages/scgk/scgk'
 
-/** A task's row in a list on show: its work unit and creation time. */
-const rowOf = (w: Walk, task: Task): Locator =>
-  w.screen.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime }).first()
+/** A task's row in a list on show: its work unit, time and, where given, its tag. */
+const rowOf = (w: Walk, task: Task, tag = ''): Locator =>
+  w.screen.getByRole('button').filter({ hasText: task.zuoye }).filter({ hasText: task.createTime }).filter({ hasText: tag }).first()
 
 /** From Home to the dual-prevention tab, past its daily rest-day prompt. */
 async function toDualTab(w: Walk) {
@@ -89,7 +89,7 @@ async function reviewerTwin(w: Walk, twin: Twin, found: Task, reported: Task) {
   }
   await w.screen.getByRole('button', { name: '存在', exact: true }).click()
   await w.tapTo(rowOf(w, found), twin.recordDetail)
-  await w.screen.getByText('郑州市金水区花园路 88 号').waitFor()
+  await w.screen.getByRole('button', { name: '审查' }).waitFor()
   await w.state(at('record'))
   await lookAtPhoto(w, at('record, photo preview'))
   await w.open('审查', twin.review)
@@ -105,8 +105,8 @@ async function reviewerTwin(w: Walk, twin: Twin, found: Task, reported: Task) {
 
   await w.open('整改记录', twin.rectified)
   await w.state(at('rectifications'))
-  await w.tapTo(w.screen.getByRole('button').filter({ hasText: reported.zuoye }).first(), twin.rectifiedDetail)
-  await w.screen.getByText('郑州市金水区花园路 90 号').waitFor()
+  await w.tapTo(rowOf(w, reported, '待复查'), twin.rectifiedDetail)
+  await w.screen.getByRole('button', { name: '审查' }).waitFor()
   await w.state(at('rectification'))
   await w.open('审查', twin.rectifiedReview)
   await w.state(at('second review'))
@@ -118,18 +118,11 @@ async function reviewerTwin(w: Walk, twin: Twin, found: Task, reported: Task) {
 
 /**
  * The reviewer's road through both workflows: the checks due, the records and their review,
- * the rectifications and their review. Each walk records its own finding and its own
- * rectified finding first, and submits nothing, so that every walk finds the same.
+ * the rectifications and their review. It submits nothing, so that every walk finds the same.
  */
 export async function reviewerRoad(w: Walk) {
   const tasks = await Promise.all(
-    twins.map(async (twin) => {
-      const reported = await recordFound(twin)
-      await assignRectifier(twin, reported)
-      await reportRectified(twin, reported)
-      // Newest first in the records: the finding to review is recorded last.
-      return { found: await recordFound(twin), reported }
-    }),
+    twins.map(async (twin) => ({ found: await awaitingReview(twin), reported: await awaitingSecondReview(twin) })),
   )
   await w.logIn('reviewer')
   await w.state('home')
@@ -167,13 +160,7 @@ async function rectifierTwin(w: Walk, twin: Twin, pending: Task) {
 
 /** The rectifier's road through both workflows: a task in their hands, its form, the reports. */
 export async function rectifierRoad(w: Walk) {
-  const pending = await Promise.all(
-    twins.map(async (twin) => {
-      const task = await recordFound(twin)
-      await assignRectifier(twin, task)
-      return task
-    }),
-  )
+  const pending = await Promise.all(twins.map(awaitingRectification))
   await w.logIn('rectifier')
   await w.state('home')
   await toDualTab(w)
