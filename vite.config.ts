@@ -78,8 +78,13 @@ function startPreloads(): Plugin {
         const script =
           `(function(){var t="";try{var r=localStorage.getItem("userAccessToken");if(r!==null)try{t=JSON.parse(r)}catch(e){t=r}}catch(e){}` +
           `var l=${lists}[t!==""?"home":"login"];for(var i=0;i<l.length;i++){var e=document.createElement("link"),c=/\\.css$/.test(l[i]);` +
-          `e.rel=c?"stylesheet":"modulepreload";e.crossOrigin="";e.href=l[i];document.head.appendChild(e)}})()`
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head' }] }
+          `e.rel=c?"preload":"modulepreload";if(c)e.as="style";e.crossOrigin="";e.href=l[i];document.head.appendChild(e)}})()`
+        // Ahead of the style sheets: an inline script after a style sheet waits for it to
+        // arrive, and the chunks would be asked for that much later. After the entry, which
+        // the browser then asks for before this script runs.
+        const first = html.search(/<link rel="stylesheet"/)
+        if (first < 0) throw new Error('start preloads: no style sheet in the page')
+        return `${html.slice(0, first)}<script>${script}</script>\n    ${html.slice(first)}`
       },
     },
   }
@@ -259,6 +264,10 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: 2048,
     // Every browser the web build serves knows modulepreload: no polyfill in the entry.
     modulePreload: { polyfill: false },
+    // Terser's two passes leave the entry some 5 % smaller than esbuild does: bytes that
+    // every start fetches and parses before the first screen.
+    minify: 'terser',
+    terserOptions: { module: true, compress: { passes: 2 }, format: { comments: false } },
     manifest: true,
     rollupOptions: { output: { manualChunks: startChunks() } },
   },

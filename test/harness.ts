@@ -13,6 +13,8 @@ import { createFakePlatform, type SentRequest } from './fakePlatform'
  */
 export function createHarness() {
   vi.useFakeTimers()
+  // The test's phone is idle whenever the test waits: work put off until then runs as soon as it does.
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => queueMicrotask(run))
   let exits = 0
   const nav = new Navigator({ loadModel, exitApp: () => void exits++ })
   const fake = createFakePlatform(nav)

@@ -1,6 +1,7 @@
 import { shallowRef, type Component } from 'vue'
 import type { ScreenClass } from './screen'
 import { appConfig, tabs } from './config'
+import { whenIdle } from '@/common/idle'
 
 /**
  * How a screen's title bar comes about: a fixed title drawn by the shell, a
@@ -76,10 +77,7 @@ function loadScreenFiles(): Promise<ScreenFiles> {
 
 /** Fetches the list of screen files while the phone is idle, so that the first tap on another screen does not wait for it. */
 export function prefetchScreenFiles(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-  const load = () => void loadScreenFiles().catch(() => {})
-  if (idle) idle(load, { timeout: 2000 })
-  else setTimeout(load, 500)
+  whenIdle(() => void loadScreenFiles().catch(() => {}))
 }
 
 /**

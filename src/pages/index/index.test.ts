@@ -151,6 +151,30 @@ describe('Home at load and show', () => {
     expect(home.state.newsData.rows.map((r) => r.title)).toEqual(['全省货运安全形势通报'])
   })
 
+  it('asks for the face switch and the update only once the first content is in', async () => {
+    h.stored.set('userAccessToken', JSON.stringify(ACCESS))
+    const release = h.hold('getNews')
+    h.replyAlways('getBanner', { code: 1, msg: '', data: banners })
+    h.replyAlways('getNews', (r: SentRequest) => ({ code: 1, msg: '', data: lists[String(field(r, 'type'))] }))
+    h.replyAlways('checkApp', noUpdate)
+    await h.open(HOME)
+    await h.wait(900)
+    expect(h.requests.map((r) => r.key)).toEqual(['getBanner', 'getNews', 'getNews'])
+    release()
+    await h.flush()
+    expect(h.requests.map((r) => r.key)).toEqual(['getBanner', 'getNews', 'getNews', 'setInfo', 'checkApp', 'auth'])
+  })
+
+  it('asks for them a second on when the first content is slow', async () => {
+    h.stored.set('userAccessToken', JSON.stringify(ACCESS))
+    h.hold('getNews')
+    h.replyAlways('checkApp', noUpdate)
+    await h.open(HOME)
+    await h.wait(1000)
+    expect(h.sent('setInfo')).toHaveLength(1)
+    expect(h.sent('checkApp')).toHaveLength(1)
+  })
+
   it('asks on every show for the face switch and the update', async () => {
     await openHome()
     await showAgain()

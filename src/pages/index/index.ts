@@ -9,6 +9,7 @@ import { isOne, recordOf, recordsOf, textOf } from '@/common/read'
 import { forgetUser, store } from '@/common/storage'
 import { articleKinds } from '@/common/tables'
 import placeholderBanner from '@/static/home/banner.svg?url'
+import { whenIdle } from '@/common/idle'
 
 const api = createApi()
 
@@ -45,6 +46,9 @@ export type HomePress = `notice-${number}` | `news-${number}` | 'messages' | 'to
 
 /** What a banner leads to, by link kind, for its accessible name: the banner record has no title of its own. */
 const bannerKinds: Record<number, string> = { 0: '图片', 1: '图文详情', 2: '网页', 3: '网页' }
+
+/** The longest the account checks of a show wait for the first content. */
+const ACCOUNT_CHECK_WAIT_MS = 1000
 
 /** The carousel moves on every this many milliseconds while it plays. */
 const BANNER_INTERVAL_MS = 3000
@@ -100,6 +104,17 @@ export default class HomeScreen extends Screen {
   onShow(): void {
     this.lock.release()
     this.press.clear()
+    // Neither shows on the first screen: asked once its content is in (or a second on,
+    // when a reply is slow) and the phone is idle, they do not hold up the news rows.
+    const contentOrLater = new Promise((resolve) => {
+      void Promise.resolve(this.filling).then(resolve)
+      this.later(ACCOUNT_CHECK_WAIT_MS, () => resolve(undefined))
+    })
+    void contentOrLater.then(() => whenIdle(() => this.checkAccount(), { fallbackMs: 200 }))
+  }
+
+  /** The face-check switch, then the app version and the real-name check it leads to. */
+  private checkAccount(): void {
     void this.getFaceSwitch()
     if (store.get('isNext') !== '') return
     this.state.platform = platform.runtime.platformName === 'android' ? 1 : 2

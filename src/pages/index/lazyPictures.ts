@@ -1,7 +1,7 @@
 import { onBeforeUnmount, type Directive } from 'vue'
+import { whenIdle } from '@/common/idle'
 
-const idle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200)
+const idle = (run: () => void) => whenIdle(run, { fallbackMs: 200 })
 
 const setPicture = (img: HTMLImageElement, src: string | undefined) => {
   if (src === undefined) img.removeAttribute('src')

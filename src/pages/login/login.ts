@@ -6,6 +6,7 @@ import { TapLock } from '@/common/locks'
 import { acceptedOr } from '@/common/reaction'
 import { recordOf } from '@/common/read'
 import { store } from '@/common/storage'
+import { whenIdle } from '@/common/idle'
 
 // The request client (signing, the endpoint table) is not needed to draw the
 // screen: it is fetched once the screen is drawn, or by the first tap on login.
@@ -17,12 +18,6 @@ function api(): Promise<Api> {
     client.catch(() => (client = undefined))
   }
   return client
-}
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(run, { timeout: 2000 })
-  else setTimeout(run, 500)
 }
 
 const HOME = 'pages/index/index'

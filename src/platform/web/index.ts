@@ -1,6 +1,5 @@
 import type {
   BitmapService,
-  HttpService,
   FaceService,
   LocationService,
   MediaService,
@@ -10,12 +9,13 @@ import type {
   Platform,
 } from '../types'
 import { createEvents } from '../events'
+import { webHttp } from './http'
 import { createWebNetwork } from './network'
-import { createWebPush } from './push'
 import { createWebRuntime } from './runtime'
 import { webShare } from './share'
 import { webStorage } from './storage'
 import { webUi } from './ui'
+import { whenIdle } from '@/common/idle'
 
 export { prefetchToasts } from './ui'
 
@@ -50,18 +50,29 @@ export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmU
     nav,
     ui: webUi,
     storage: webStorage,
-    // Not needed to draw the login screen; Home's start fetches it with its own files.
-    http: lazy<HttpService>(async () => (await import('./http')).webHttp),
+    // At hand from the start: Home's first requests would otherwise wait for its import.
+    http: webHttp,
     media: lazy<MediaService>(async () => (await import('./media')).webMedia),
     face: lazy<FaceService>(async () => (await import('./face')).webFace),
     bitmap: lazy<BitmapService>(async () => (await import('./bitmap')).webBitmap),
     permission: lazy<PermissionService>(async () => (await import('./permission')).webPermission),
     location: lazy<LocationService>(async () => (await import('./location')).webLocation),
     events: createEvents(),
-    push: createWebPush(eventsUrl, () => {
-      const token = webStorage.get<unknown>('userAccessToken')
-      return typeof token === 'string' ? token : ''
-    }),
+    // The stream, and its code, wait for a quiet moment after the start: a notice
+    // that arrives meanwhile would wait for the first screen anyway.
+    push: {
+      onNotice: (handler) =>
+        whenIdle(
+          () =>
+            void import('./push').then(({ createWebPush }) =>
+              createWebPush(eventsUrl, () => {
+                const token = webStorage.get<unknown>('userAccessToken')
+                return typeof token === 'string' ? token : ''
+              }).onNotice(handler),
+            ),
+          { timeoutMs: 3000, fallbackMs: 1000 },
+        ),
+    },
     runtime: createWebRuntime(versionName),
     network: createWebNetwork(),
     payment: lazy<PaymentService>(async () => (await import('./payment')).createWebPayment(paymentConfirmUrl)),

@@ -1,3 +1,5 @@
+import { whenIdle } from '@/common/idle'
+
 /**
  * Registers the service worker of the web build, which keeps the app's files
  * for the next start (src/serviceWorker.ts). The phone builds carry their files
@@ -12,8 +14,7 @@ export function registerServiceWorker(isNative: boolean) {
     navigator.serviceWorker.register(`${base}sw.js`, { scope: base, updateViaCache: 'none' }).catch(() => {})
   // Its first install fetches every file of the build: not while the first screen's
   // pictures and replies still come in.
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-  const later = () => (idle ? idle(register, { timeout: 3000 }) : setTimeout(register, 1000))
+  const later = () => whenIdle(register, { timeoutMs: 3000, fallbackMs: 1000 })
   if (document.readyState === 'complete') later()
   else addEventListener('load', later, { once: true })
 }

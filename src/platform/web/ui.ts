@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import type { UiService } from '../types'
 import { announce, silenceToasts } from './announce'
+import { whenIdle } from '@/common/idle'
 
 // Vant's toast is not part of the first screen: it is fetched once that screen
 // is up (`prefetchToasts`), or by the first toast if that comes sooner. Every
@@ -14,9 +15,7 @@ function withToasts(run: (module: typeof import('./toasts')) => void): void {
 
 /** Fetches the toast while the phone has nothing else to do, so that a toast shows at once. */
 export function prefetchToasts(): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => void }).requestIdleCallback
-  if (idle) idle(() => void loadToasts(), { timeout: 3000 })
-  else setTimeout(() => void loadToasts(), 500)
+  whenIdle(() => void loadToasts(), { timeoutMs: 3000 })
 }
 
 /**
