@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
 import { driverRoad } from './roads/driver'
+import { driverMoreRoad } from './roads/driverMore'
+import { newcomerRoad } from './roads/newcomer'
 import { brokenTexts, seriousViolations, Walk, type Check } from './walk'
 
 const browser = useBrowser()
@@ -10,7 +12,11 @@ const browser = useBrowser()
 const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 /** Each road starts at the login screen of a fresh page and logs its own user in. */
-const roads: [string, (w: Walk) => Promise<void>][] = [['driver', driverRoad]]
+const roads: [string, (w: Walk) => Promise<void>][] = [
+  ['driver', driverRoad],
+  ['newcomer', newcomerRoad],
+  ['driverMore', driverMoreRoad],
+]
 
 const looks = [
   // The night theme comes by the phone's own setting, which the app follows unless told otherwise.
