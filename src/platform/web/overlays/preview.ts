@@ -27,6 +27,7 @@ export function showPreview(urls: string[], startIndex: number): void {
     closeOnPopstate: false,
     loop: false,
     className: 'q-preview',
+    overlayClass: 'q-preview__backdrop',
     onClose: () => {
       removeLayer()
       contentChanged()
@@ -42,6 +43,10 @@ export function showPreview(urls: string[], startIndex: number): void {
     if (!box) return
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', '图片预览')
+    // A tap anywhere closes it, the back action too: the backdrop is no unnamed button for the keyboard.
+    const backdrop = document.querySelector('.q-preview__backdrop')
+    backdrop?.removeAttribute('role')
+    backdrop?.removeAttribute('tabindex')
     // The pictures are drawn as the user swipes to them.
     const nameImages = () =>
       box.querySelectorAll('.van-swipe-item').forEach((slide, i) => {
