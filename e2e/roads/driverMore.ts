@@ -64,18 +64,42 @@ export async function driverMoreRoad(w: Walk) {
   await w.open('行车', DRIVING)
   await w.open('电子运单', 'pages/order/order')
   await w.state('waybills')
-  await openRow(w, w.screen.getByRole('button', { name: /运单编号/ }).first(), 'pages/orderDetail/orderDetail', 'waybill', 'pages/order/order')
+  await openRow(
+    w,
+    w.screen.getByRole('button', { name: /运单编号/ }).first(),
+    'pages/orderDetail/orderDetail',
+    'waybill',
+    'pages/order/order',
+  )
   await w.back(DRIVING)
   await w.open('车辆维修', 'pages/repair/repair')
-  await openRow(w, w.screen.getByRole('button', { name: DATED }).first(), 'pages/repairDetail/repairDetail', 'repair', 'pages/repair/repair')
+  await openRow(
+    w,
+    w.screen.getByRole('button', { name: DATED }).first(),
+    'pages/repairDetail/repairDetail',
+    'repair',
+    'pages/repair/repair',
+  )
   await w.back(DRIVING)
   await w.open('车辆违章', 'pages/violation/violation')
   await w.state('violations')
-  await openRow(w, w.screen.getByRole('button', { name: DATED }).first(), 'pages/violationDetail/violationDetail', 'violation', 'pages/violation/violation')
+  await openRow(
+    w,
+    w.screen.getByRole('button', { name: DATED }).first(),
+    'pages/violationDetail/violationDetail',
+    'violation',
+    'pages/violation/violation',
+  )
   await w.back(DRIVING)
   await w.open('车辆事故', 'pages/accident/accident')
   await w.state('accidents')
-  await openRow(w, w.screen.getByRole('button', { name: DATED }).first(), 'pages/accidentDetail/accidentDetail', 'accident', 'pages/accident/accident')
+  await openRow(
+    w,
+    w.screen.getByRole('button', { name: DATED }).first(),
+    'pages/accidentDetail/accidentDetail',
+    'accident',
+    'pages/accident/accident',
+  )
   await w.open('新建', 'pages/accidentAdd/accidentAdd')
   await w.state('new accident')
   await w.back('pages/accident/accident')
