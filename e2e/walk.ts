@@ -150,6 +150,19 @@ export class Walk {
     return box
   }
 
+  /** Taps `target` until an overlay comes (a tap lock may still hold), and waits for it to be named `name`. */
+  async tapFor(target: Locator, name: string | RegExp): Promise<Locator> {
+    for (let tries = 3; ; tries--) {
+      await target.click()
+      const came = await front(this.page)
+        .waitFor({ timeout: tries > 1 ? 2500 : 30000 })
+        .then(() => true)
+        .catch(() => false)
+      if (came || tries <= 1) break
+    }
+    return this.overlay(name)
+  }
+
   /** Closes the overlay in front with a tap on its button `name` and waits for it to go. */
   async answer(box: Locator, name: string | RegExp) {
     await box.getByRole('button', { name }).first().click()

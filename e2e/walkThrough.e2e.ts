@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
 import { driverRoad } from './roads/driver'
 import { rectifierRoad, reviewerRoad } from './roads/dual'
+import { driverMoreRoad } from './roads/driverMore'
+import { newcomerRoad } from './roads/newcomer'
 import { brokenTexts, seriousViolations, Walk, type Check } from './walk'
 
 const browser = useBrowser()
@@ -15,6 +17,8 @@ const roads: [string, (w: Walk) => Promise<void>][] = [
   ['driver', driverRoad],
   ['reviewer', reviewerRoad],
   ['rectifier', rectifierRoad],
+  ['newcomer', newcomerRoad],
+  ['driverMore', driverMoreRoad],
 ]
 
 const looks = [

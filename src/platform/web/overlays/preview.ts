@@ -27,6 +27,7 @@ export function showPreview(urls: string[], startIndex: number): void {
     closeOnPopstate: false,
     loop: false,
     className: 'q-preview',
+    overlayClass: 'q-preview__backdrop',
     onClose: () => {
       removeLayer()
       contentChanged()
@@ -43,7 +44,7 @@ export function showPreview(urls: string[], startIndex: number): void {
     box.setAttribute('aria-modal', 'true')
     box.setAttribute('aria-label', '图片预览')
     // Its backdrop is drawn as an unnamed button, which the viewer takes no props to change.
-    const backdrop = document.querySelector('.van-image-preview__overlay')
+    const backdrop = document.querySelector('.q-preview__backdrop')
     for (const name of Object.keys(plainBackdrop)) backdrop?.removeAttribute(name)
     // The pictures are drawn as the user swipes to them.
     const nameImages = () =>

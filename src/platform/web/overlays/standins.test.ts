@@ -183,8 +183,9 @@ describe('image viewer', () => {
     expect(names).toContain('第2张，共3张')
     expect(names.every((name) => /^第\d张，共3张$/.test(name))).toBe(true)
     expect(viewer.contains(document.activeElement)).toBe(true)
-    // The backdrop is no unnamed button for a screen reader to land on.
-    expect(document.querySelector('.van-image-preview__overlay')?.getAttribute('role')).toBeNull()
+    // A tap anywhere closes it; the backdrop is no unnamed button for the keyboard to land on.
+    expect(document.querySelector('.van-overlay')?.getAttribute('role')).toBeNull()
+    expect(document.querySelector('.van-overlay')?.hasAttribute('tabindex')).toBe(false)
     expect(backToLayer()).toBe(true)
     await untilShown(() => expect(document.activeElement).toBe(opener))
   })
