@@ -91,16 +91,26 @@ export class Walk {
 
   /** Taps `target` and waits for `address`. */
   async tapTo(target: Locator, address: string) {
-    // A screen's tap lock may still hold from the tap that left it: a person taps again.
+    await this.tapUntil(target, screenShown(this.page, address))
+    await this.reached(address)
+  }
+
+  /** Taps `target` until an overlay comes, and waits for it to be named `name`. */
+  async tapFor(target: Locator, name: string | RegExp): Promise<Locator> {
+    await this.tapUntil(target, front(this.page))
+    return this.overlay(name)
+  }
+
+  /** Taps `target` until `comes` shows: a screen's tap lock may still hold from the tap that left it, and a person taps again. */
+  private async tapUntil(target: Locator, comes: Locator) {
     for (let tries = 3; ; tries--) {
       await target.click()
-      const came = await screenShown(this.page, address)
+      const came = await comes
         .waitFor({ timeout: tries > 1 ? 2500 : 30000 })
         .then(() => true)
         .catch(() => false)
-      if (came || tries <= 1) break
+      if (came || tries <= 1) return
     }
-    await this.reached(address)
   }
 
   /** From the login screen, as `who` types it; the login screen is a state on the way. */
@@ -148,19 +158,6 @@ export class Walk {
       typeof name === 'string' ? [name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'), ''] : [name.source, name.flags],
     )
     return box
-  }
-
-  /** Taps `target` until an overlay comes (a tap lock may still hold), and waits for it to be named `name`. */
-  async tapFor(target: Locator, name: string | RegExp): Promise<Locator> {
-    for (let tries = 3; ; tries--) {
-      await target.click()
-      const came = await front(this.page)
-        .waitFor({ timeout: tries > 1 ? 2500 : 30000 })
-        .then(() => true)
-        .catch(() => false)
-      if (came || tries <= 1) break
-    }
-    return this.overlay(name)
   }
 
   /** Closes the overlay in front with a tap on its button `name` and waits for it to go. */
