@@ -3,7 +3,6 @@ import { createApp } from 'vue'
 import { installPlatform, type Platform } from '@/platform'
 import { createWebPlatform, prefetchToasts } from '@/platform/web'
 import { sandboxPaymentUrl } from '@/platform/web/sandboxPayment'
-import { registerServiceWorker } from '@/platform/web/serviceWorker'
 import { apiBaseUrl } from '@/common/apiBase'
 import { appConfig } from '@/app/config'
 import { Navigator } from '@/app/navigator'
@@ -43,7 +42,7 @@ async function boot() {
   // Once the first screen is up: fetched earlier, it would take the main
   // thread in the idle moments while that screen waits for its replies.
   void navigator.settled().then(prefetchScreenFiles)
-  void navigator.settled().then(() => registerServiceWorker(isNative))
+  void navigator.settled().then(async () => (await import('@/platform/web/serviceWorker')).registerServiceWorker(isNative))
 }
 
 void boot()

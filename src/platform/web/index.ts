@@ -6,13 +6,13 @@ import type {
   NavService,
   PaymentService,
   PermissionService,
+  ShareService,
   Platform,
 } from '../types'
 import { createEvents } from '../events'
 import { webHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebRuntime } from './runtime'
-import { webShare } from './share'
 import { webStorage } from './storage'
 import { webUi } from './ui'
 import { whenIdle } from '@/common/idle'
@@ -76,6 +76,6 @@ export function createWebPlatform({ nav, versionName, eventsUrl, paymentConfirmU
     runtime: createWebRuntime(versionName),
     network: createWebNetwork(),
     payment: lazy<PaymentService>(async () => (await import('./payment')).createWebPayment(paymentConfirmUrl)),
-    share: webShare,
+    share: lazy<ShareService>(async () => (await import('./share')).webShare),
   }
 }
