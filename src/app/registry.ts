@@ -1,7 +1,7 @@
 import { shallowRef, type Component } from 'vue'
 import type { ScreenClass } from './screen'
 import { appConfig, tabs } from './config'
-import { whenIdle } from '@/common/idle'
+import { whenIdle } from '../common/idle'
 
 /**
  * How a screen's title bar comes about: a fixed title drawn by the shell, a
