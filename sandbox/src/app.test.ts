@@ -346,6 +346,41 @@ describe('web', () => {
     expect(again.statusCode).toBe(304)
   })
 
+  it('compresses each text file of the build once and keeps it: a start that asks for many waits for none', async () => {
+    const { dir } = await sandbox()
+    const dist = join(dir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    const script = `export const text = ${JSON.stringify('一段文字'.repeat(2000))}`
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Quorvane</title>')
+    writeFileSync(join(dist, 'assets', 'start-Ab12Cd34.js'), script)
+    writeFileSync(join(dist, 'assets', 'icon-Ab12Cd34.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+    const s = await sandbox({ distDir: dist })
+    const get = (url: string, encodings = '') => s.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encodings } })
+
+    const first = await get('/assets/start-Ab12Cd34.js', 'gzip, deflate, br')
+    // Kept as first read: a hashed name never stands for other content.
+    writeFileSync(join(dist, 'assets', 'start-Ab12Cd34.js'), 'changed')
+    const [br, gz, plain] = [
+      await get('/assets/start-Ab12Cd34.js', 'br'),
+      await get('/assets/start-Ab12Cd34.js', 'br;q=0, gzip'),
+      await get('/assets/start-Ab12Cd34.js'),
+    ]
+    for (const res of [first, br])
+      expect([res.headers['content-encoding'], brotliDecompressSync(res.rawPayload).toString()]).toEqual(['br', script])
+    expect([gz.headers['content-encoding'], gunzipSync(gz.rawPayload).toString()]).toEqual(['gzip', script])
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script])
+    expect(first.headers).toMatchObject({
+      'content-type': 'text/javascript; charset=utf-8',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'accept-encoding',
+      'x-frame-options': 'SAMEORIGIN',
+    })
+    // Pictures go as the other static files do; a name that leaves the folder finds nothing of it.
+    const picture = await get('/assets/icon-Ab12Cd34.png', 'br')
+    expect([picture.statusCode, picture.headers['content-type'], picture.rawPayload.length]).toEqual([200, 'image/png', 4])
+    expect((await get('/assets/..%2Fassets%2Fstart-Ab12Cd34.js')).body).not.toBe('changed')
+  })
+
   it('says to build when there is no built app', async () => {
     const s = await sandbox({ distDir: '/nonexistent/dist' })
     const res = await s.app.inject({ method: 'GET', url: '/' })

@@ -18,6 +18,7 @@ import { openDb, resetDb } from './db.js'
 import { createEventHub, TICKET_MS } from './events.js'
 import { handlers as defaultHandlers, refusals as defaultRefusals } from './handlers/index.js'
 import { areas } from './areas/index.js'
+import { keptAssets } from './assets.js'
 import { MAX_PICTURE_BYTES } from './areas/uploads.js'
 import { tooDeep } from './nesting.js'
 import { createPipeline, fail, isRecord, ok, SESSION_EXPIRED } from './pipeline.js'
@@ -320,6 +321,16 @@ export async function buildApp({
         const hashed = relative(root, path).split(sep).includes('assets')
         reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache').headers(APP_FRAMING)
       },
+    })
+    const assets = keptAssets(join(root, 'assets'))
+    app.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {
+      const { name } = request.params
+      const asset = await assets.get(name, request.headers['accept-encoding'])
+      // Pictures and anything else: as the other static files are sent.
+      if (!asset) return reply.sendFile(`assets/${name}`)
+      reply.type(asset.type).header('cache-control', IMMUTABLE).header('vary', 'accept-encoding').headers(APP_FRAMING)
+      if (asset.encoding) reply.header('content-encoding', asset.encoding)
+      return reply.send(asset.body)
     })
   } else {
     app.get('/', (_request, reply) => {
