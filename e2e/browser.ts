@@ -94,6 +94,20 @@ export async function controlRecord<T = unknown>(path: string): Promise<T> {
   return (await response.json()) as T
 }
 
+/** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
+export const DOUBLE_TEXT = 'html{font-size:32px !important}'
+
+/** Every page `page` loads from now on is drawn at twice the usual text size. */
+export async function largeTextFromNowOn(page: Page) {
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style')
+      style.textContent = css
+      document.head.append(style)
+    })
+  }, DOUBLE_TEXT)
+}
+
 /** Where screenshots for people to look at go (not checked by the tests). */
 export const shotsDir = 'e2e/.artifacts'
 

@@ -1,12 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, shotsDir, useBrowser } from './browser'
+import { appUrl, DOUBLE_TEXT, shotsDir, useBrowser } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const NEW_AREA = 'pages/creattask/creattask'
 const ADD = '**/api/Frequent_Accidents/add'
 const RESTORED = '已恢复未填完的内容'
-const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 const browser = useBrowser()
 let page: Page

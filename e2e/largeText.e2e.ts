@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
+import { appUrl, largeTextFromNowOn, phonePage, shotsDir, useBrowser } from './browser'
 import { type Account, loggedInPage, screenShown } from './session'
 
 const browser = useBrowser()
 
 /** A date as the lists and articles show it, in whatever year the run falls. */
 const A_DATE = /\d{4}-\d\d-\d\d/
-
-/** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
-const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 /**
  * What large text breaks, measured on the screen on show and on the tab bar: a short
@@ -75,13 +72,7 @@ function faults(address: string) {
 
 async function openLarge(who: Account | null, deepLink: string, address: string): Promise<Page> {
   const page = who ? await loggedInPage(browser(), who) : await phonePage(browser())
-  await page.addInitScript((css) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style')
-      style.textContent = css
-      document.head.append(style)
-    })
-  }, DOUBLE_TEXT)
+  await largeTextFromNowOn(page)
   await page.goto(who ? `${appUrl}#/${deepLink}` : appUrl)
   await screenShown(page, address).waitFor()
   return page

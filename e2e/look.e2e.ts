@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, shotsDir, useBrowser } from './browser'
+import { appUrl, largeTextFromNowOn, shotsDir, useBrowser } from './browser'
 import { loggedInPage, screenShown } from './session'
 
 const browser = useBrowser()
@@ -10,20 +10,9 @@ const STUDY = 'pages/study/study'
 const REVIEW = 'pages/ksdetail/ksdetail'
 const SNAPSHOTS = 'pages/takePhoto/takePhoto'
 
-/** A page at twice the usual text size, as a phone's largest text setting gives it. */
-async function largeText(page: Page) {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style')
-      style.textContent = 'html{font-size:32px !important}'
-      document.head.append(style)
-    })
-  })
-}
-
 async function open(address: string, query = '', large = false): Promise<Page> {
   const page = await loggedInPage(browser(), 'driver')
-  if (large) await largeText(page)
+  if (large) await largeTextFromNowOn(page)
   await page.goto(`${appUrl}#/${address}${query}`)
   await screenShown(page, address).waitFor()
   return page

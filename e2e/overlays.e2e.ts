@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { appUrl, shotsDir, useBrowser } from './browser'
+import { appUrl, DOUBLE_TEXT, shotsDir, useBrowser } from './browser'
 import { loggedInPage, screenShown, toast } from './session'
 
 const HUB = 'pages/scgk/scgk'
@@ -316,8 +316,6 @@ async function toastClearOf(box: Locator): Promise<boolean> {
   const [a, b] = [(await shown.boundingBox())!, (await box.boundingBox())!]
   return a.y + a.height <= b.y || b.y + b.height <= a.y || a.x + a.width <= b.x || b.x + b.width <= a.x
 }
-
-const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 describe('a toast while a dialog is open', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, phonePage, shotsDir, useBrowser } from './browser'
+import { appUrl, largeTextFromNowOn, phonePage, shotsDir, useBrowser } from './browser'
 import { driverRoad } from './roads/driver'
 import { rectifierRoad, reviewerRoad } from './roads/dual'
 import { driverMoreRoad } from './roads/driverMore'
@@ -8,9 +8,6 @@ import { newcomerRoad } from './roads/newcomer'
 import { brokenTexts, seriousViolations, Walk, type Check } from './walk'
 
 const browser = useBrowser()
-
-/** The reader's text at twice the usual size, as a phone's largest text setting gives it. */
-const DOUBLE_TEXT = 'html{font-size:32px !important}'
 
 /** Each road starts at the login screen of a fresh page and logs its own user in. */
 const roads: [string, (w: Walk) => Promise<void>][] = [
@@ -50,14 +47,7 @@ describe('a walk through the app by taps', () => {
     async (road, look, { walkRoad, colorScheme, largeText }) => {
       const page = await phonePage(browser())
       await page.emulateMedia({ colorScheme })
-      if (largeText)
-        await page.addInitScript((css) => {
-          document.addEventListener('DOMContentLoaded', () => {
-            const style = document.createElement('style')
-            style.textContent = css
-            document.head.append(style)
-          })
-        }, DOUBLE_TEXT)
+      if (largeText) await largeTextFromNowOn(page)
       // At twice the text size the walk reads the element boxes; axe has read these states already.
       const check: Check = largeText ? (p) => p.evaluate(brokenTexts) : seriousViolations
       const found = await walkOnce(page, walkRoad, `${road}-${look}`, check)

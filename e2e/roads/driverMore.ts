@@ -1,4 +1,6 @@
 import type { Locator } from 'playwright-core'
+import { control } from '../browser'
+import { accounts } from '../session'
 import type { Walk } from '../walk'
 
 const HOME = 'pages/index/index'
@@ -26,6 +28,21 @@ async function tapBanner(w: Walk, name: RegExp, address: string, state: string) 
   await carousel.getByRole('button', { name: '播放' }).click()
 }
 
+/** A message pushed to the driver opens its screen on top, as a tapped notification would. */
+async function pushedMessage(w: Walk) {
+  // The stream opens once the phone is first idle after the start: pushed before, nobody hears it.
+  for (let tries = 0; ; tries++) {
+    const sent = (await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })) as {
+      data: { listeners: number }
+    }
+    if (sent.data.listeners > 0 || tries > 40) break
+    await w.page.waitForTimeout(250)
+  }
+  await w.reached('pages/pushpage/pushpage')
+  await w.state('pushed message')
+  await w.back(HOME)
+}
+
 /** Opens the first row of a list that `name` matches and comes back to `list`. */
 async function openRow(w: Walk, row: Locator, address: string, state: string, list: string) {
   await row.click()
@@ -38,6 +55,7 @@ async function openRow(w: Walk, row: Locator, address: string, state: string, li
 export async function driverMoreRoad(w: Walk) {
   await w.logIn('driver')
   await w.state('home')
+  await pushedMessage(w)
   await tapBanner(w, /冬季行车安全提示/, 'pages/detail/detail', 'banner article')
   await tapBanner(w, /驾驶员安全培训报名开始/, 'pages/webview2/webview2', 'banner page')
   await w.open(/关于做好寒潮天气.*\d{4}-/, WEB)
