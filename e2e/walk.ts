@@ -181,7 +181,8 @@ export async function drawSignature(p: Page) {
  * The texts on the page that large text broke, from their line boxes: cut off by a box that
  * clips them (or by an ellipsis), past the screen's edge, or broken inside a word: a short
  * text (a label, a tag) over two lines, or a run of Latin letters and figures (a date, a time,
- * a plate, a count) split between lines. Deliberate shortening is no fault: a long title
+ * a plate, a count) split between lines; or lines set closer than the text is tall, so that
+ * they run into each other. Deliberate shortening is no fault: a long title
  * ended with an ellipsis in a title bar or a list row, a text clamped to its lines, a notice
  * line that scrolls.
  */
@@ -190,7 +191,7 @@ export function brokenTexts(): string[] {
   const width = document.documentElement.clientWidth
   const found = new Set<string>()
   const name = (el: Element) => `${el.tagName.toLowerCase()}${[...el.classList].map((c) => `.${c}`).join('')}`
-  const note = (el: Element, kind: 'cut' | 'past the edge' | 'broken', text: string) =>
+  const note = (el: Element, kind: 'cut' | 'past the edge' | 'broken' | 'lines overlap', text: string) =>
     found.add(`${kind}: "${text.slice(0, 16)}" in ${name(el)}`)
   const linesOf = (rects: DOMRect[]) => new Set(rects.map((r) => Math.round(r.top + r.height / 2))).size
   const scrollsSideways = (el: Element) => {
@@ -242,6 +243,9 @@ export function brokenTexts(): string[] {
     }
 
     if (unseen) continue
+    const tops = [...new Set(rects.map((r) => Math.round(r.top)))].sort((a, b) => a - b)
+    const tall = Math.max(...rects.map((r) => r.height))
+    if (tops.some((top, i) => i > 0 && top - tops[i - 1] < tall * 0.9)) note(el, 'lines overlap', text)
     // A title wraps in full by design.
     if (el.closest('.list-row__title, .plan__title')) continue
     if (text.length <= SHORT && linesOf(rects) > 1) {

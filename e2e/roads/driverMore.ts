@@ -28,16 +28,10 @@ async function tapBanner(w: Walk, name: RegExp, address: string, state: string) 
   await carousel.getByRole('button', { name: '播放' }).click()
 }
 
-/** A message pushed to the driver opens its screen on top, as a tapped notification would. */
-async function pushedMessage(w: Walk) {
-  // The stream opens once the phone is first idle after the start: pushed before, nobody hears it.
-  for (let tries = 0; ; tries++) {
-    const sent = (await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })) as {
-      data: { listeners: number }
-    }
-    if (sent.data.listeners > 0 || tries > 40) break
-    await w.page.waitForTimeout(250)
-  }
+/** A message pushed to the driver opens its screen on top, as a tapped notification would, once `streamOpen` (the app's push stream) is. */
+async function pushedMessage(w: Walk, streamOpen: Promise<unknown>) {
+  await streamOpen
+  await control('push', { phone: accounts.driver.phone, kind: 'receive', payload: { id: 2 } })
   await w.reached('pages/pushpage/pushpage')
   await w.state('pushed message')
   await w.back(HOME)
@@ -53,9 +47,11 @@ async function openRow(w: Walk, row: Locator, address: string, state: string, li
 
 /** The driver's other screens: banners and articles, records' details, courses, certificates, account screens. */
 export async function driverMoreRoad(w: Walk) {
+  // The stream opens after the login, once the phone is idle: a push sent before it reaches nobody.
+  const streamOpen = w.page.waitForResponse((r) => new URL(r.url()).pathname === '/events' && r.status() === 200)
   await w.logIn('driver')
   await w.state('home')
-  await pushedMessage(w)
+  await pushedMessage(w, streamOpen)
   await tapBanner(w, /冬季行车安全提示/, 'pages/detail/detail', 'banner article')
   await tapBanner(w, /驾驶员安全培训报名开始/, 'pages/webview2/webview2', 'banner page')
   await w.open(/关于做好寒潮天气.*\d{4}-/, WEB)
