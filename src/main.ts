@@ -11,6 +11,7 @@ import { prepareView } from '@/app/views'
 import { launch, linkOf } from '@/app/launch'
 import Shell from '@/app/Shell.vue'
 import { applyTheme } from '@/common/colourScheme'
+import { whenIdle } from '@/common/idle'
 
 // The native shell injects window.Capacitor before the app runs; checking it
 // here keeps the plugin code out of the web build's first load.
@@ -42,7 +43,8 @@ async function boot() {
   // Once the first screen is up: fetched earlier, it would take the main
   // thread in the idle moments while that screen waits for its replies.
   void navigator.settled().then(prefetchScreenFiles)
-  void navigator.settled().then(async () => (await import('@/platform/web/serviceWorker')).registerServiceWorker(isNative))
+  // Its code too waits for a quiet moment: it does nothing for the first screen.
+  void navigator.settled().then(() => whenIdle(async () => (await import('@/platform/web/serviceWorker')).registerServiceWorker(isNative)))
 }
 
 void boot()
