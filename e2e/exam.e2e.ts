@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { appUrl, control, controlRecord, shotsDir, useBrowser } from './browser'
 import { accounts, loggedInPage, screenShown, sessionToken, sign, toast } from './session'
+import { drawSignature } from './walk'
 
 const STUDY = 'pages/study/study'
 const LIST = 'pages/kspage/kspage'
@@ -21,16 +22,6 @@ const capture = () => page.getByRole('dialog', { name: '人脸识别' })
 /** The sandbox's record of a user's submissions, newest first. */
 async function submissions(phone: string): Promise<Array<{ userKey: string; score: number }>> {
   return (await controlRecord<{ data: Array<{ userKey: string; score: number }> }>(`exams?phone=${phone}`)).data
-}
-
-/** Writes one stroke across the signature pad. */
-async function drawSignature() {
-  const box = (await page.getByRole('img', { name: '签字区' }).boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 })
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 })
-  await page.mouse.up()
 }
 
 describe('the road of an exam', () => {
@@ -114,7 +105,7 @@ describe('the road of an exam', () => {
     await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '去签字' }).click()
 
     await screenShown(page, SIGN).waitFor()
-    await drawSignature()
+    await drawSignature(page)
     // The first reply held a moment, so that the loading box can be measured: its words on one line.
     await page.route(
       '**/api/**',
